@@ -1,0 +1,94 @@
+import type { FileSystemEntity } from '../../platform/file_system';
+import { platform } from '../../platform/registry';
+
+export type FileCategoryName = 'document' | 'image' | 'audio' | 'video' | 'archive' | 'other';
+
+/** The six kinds of file, in declaration order. Members are unique objects: compare with ===. */
+export class FileCategory {
+  static readonly document = new FileCategory('document', 0, ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'ppt', 'pptx']);
+  static readonly image = new FileCategory('image', 1, ['jpg', 'jpeg', 'png', 'gif', 'webp', 'svg']);
+  static readonly audio = new FileCategory('audio', 2, ['mp3', 'wav', 'ogg', 'm4a', 'flac']);
+  static readonly video = new FileCategory('video', 3, ['mp4', 'mkv', 'avi', 'mov']);
+  static readonly archive = new FileCategory('archive', 4, ['zip', 'rar', 'tar', 'gz', '7z']);
+  static readonly other = new FileCategory('other', 5, []);
+
+  static readonly values: readonly FileCategory[] = [
+    FileCategory.document,
+    FileCategory.image,
+    FileCategory.audio,
+    FileCategory.video,
+    FileCategory.archive,
+    FileCategory.other,
+  ];
+
+  private constructor(
+    readonly name: FileCategoryName,
+    readonly index: number,
+    readonly extensions: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static byName(name: FileCategoryName): FileCategory {
+    // The values list holds every name, so the lookup always finds one.
+    return FileCategory.values.find((category) => category.name === name) ?? FileCategory.other;
+  }
+
+  toString(): string {
+    return `FileCategory.${this.name}`;
+  }
+}
+
+// Categories that own extensions, in the order their lists are searched.
+const classified = FileCategory.values.filter((category) => category.extensions.length > 0);
+
+/** One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity`. */
+export class FileItem {
+  private constructor(
+    readonly path: string,
+    readonly name: string,
+    readonly size: number,
+    readonly modified: Date,
+    readonly isDirectory: boolean,
+    readonly category: FileCategory,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Makes the record of one listed entry, reading its status once. Never fails: an entry that has
+   * vanished since the listing gets size -1 (0 for a directory) and the epoch as its time.
+   */
+  static async fromFileSystemEntity(entity: FileSystemEntity): Promise<FileItem> {
+    const status = await platform.fileSystem().stat(entity.path);
+    const isDirectory = entity.kind === 'directory';
+    return new FileItem(
+      entity.path,
+      lastComponent(entity.path),
+      isDirectory ? 0 : status.size,
+      new Date(status.modifiedMs),
+      isDirectory,
+      isDirectory ? FileCategory.other : FileItem.categorize(entity.path),
+    );
+  }
+
+  /**
+   * The category of a path by the text after its last "." (the whole path when there is none),
+   * lower-cased. Only that text counts, so "backup.tar.gz" is an archive and "/my.folder/readme"
+   * gives "folder/readme", which no list holds.
+   */
+  static categorize(path: string): FileCategory {
+    const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+    return classified.find((category) => category.extensions.includes(extension)) ?? FileCategory.other;
+  }
+}
+
+/** The last non-empty "/"-separated piece of a path ("" when every piece is empty). */
+export function lastComponent(path: string): string {
+  const pieces = path.split('/');
+  for (let i = pieces.length - 1; i >= 0; i--) {
+    const piece = pieces[i];
+    if (piece) return piece;
+  }
+  return '';
+}
