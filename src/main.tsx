@@ -1,0 +1,78 @@
+import { NavigationContainer, DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { rootNavigationRef, type RootStackParamList } from './core/navigation/root_stack';
+import { AppColors, AppTheme, cardSurfaceColor, css, pageBackgroundColor } from './core/theme/app_theme';
+import { CategoryFilesScreen } from './presentation/category_view/category_files_screen';
+import { FolderBrowserScreen } from './presentation/browser/folder_browser_screen';
+import { FilesHomeScreen } from './presentation/home/files_home_screen';
+
+/** The app's name as the platform shows it. */
+export const appTitle = 'Norvane';
+
+/** The one locale the app declares; dates are formatted under it too. */
+export const supportedLocales = ['en-US'] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(): Theme {
+  const theme = AppTheme.darkTheme;
+  return {
+    ...NavigationDarkTheme,
+    dark: true,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: theme.colors.primary,
+      background: css(pageBackgroundColor),
+      card: css(pageBackgroundColor),
+      text: css(AppColors.white),
+      border: css(cardSurfaceColor),
+    },
+  };
+}
+
+/** The app's root: the theme, the one navigation stack, and the home screen at its bottom. */
+export function NorvaneApp() {
+  const theme = AppTheme.darkTheme;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={rootNavigationRef}
+            theme={navigationTheme()}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName="FilesHomeScreen"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(pageBackgroundColor) } }}
+            >
+              <Stack.Screen name="FilesHomeScreen" component={FilesHomeScreen} />
+              <Stack.Screen name="CategoryFilesScreen" component={CategoryFilesScreen} />
+              <Stack.Screen name="FolderBrowserScreen" component={FolderBrowserScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Starts the app; the platform services are registered before this runs (see index.ts). */
+export function main(): void {
+  // Light icons over the dark top bars, from the first frame on. The app is drawn edge to edge,
+  // so the status bar is transparent and the top bars' colour shows through it.
+  setStatusBarStyle('light');
+  registerRootComponent(NorvaneApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+});

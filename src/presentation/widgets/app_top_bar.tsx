@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/app_theme';
+
+/** The top bar every screen shows, in the theme's colours and title style. */
+export function AppTopBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  const { topBar } = AppTheme.darkTheme;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={{ backgroundColor: topBar.backgroundColor, elevation: topBar.elevation }}
+      statusBarHeight={undefined}
+    >
+      {leading}
+      <Appbar.Content
+        title={title}
+        titleStyle={[topBar.titleStyle, { textAlign: topBar.centerTitle ? 'center' : 'left' }]}
+        testID="top-bar-title"
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}

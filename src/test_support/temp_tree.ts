@@ -1,0 +1,33 @@
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+/** What a tree holds: a number is a file of that many bytes, an object a directory, `link` a symlink. */
+export type TreeSpec = { readonly [name: string]: number | TreeSpec | { readonly link: string } };
+
+function isLink(value: TreeSpec[string]): value is { readonly link: string } {
+  return typeof value === 'object' && 'link' in value && typeof value.link === 'string';
+}
+
+/** Writes `spec` below `root` (created when missing). Link targets are relative to the link. */
+export function writeTree(root: string, spec: TreeSpec): void {
+  fs.mkdirSync(root, { recursive: true });
+  for (const [name, value] of Object.entries(spec)) {
+    const target = path.join(root, name);
+    if (typeof value === 'number') fs.writeFileSync(target, Buffer.alloc(value, 0x61));
+    else if (isLink(value)) fs.symlinkSync(value.link, target);
+    else writeTree(target, value as TreeSpec);
+  }
+}
+
+/** A fresh directory under the system's temporary folder; removed by `removeTempDirs`. */
+const made: string[] = [];
+export function makeTempDir(prefix = 'norvane-'): string {
+  const dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
+  made.push(dir);
+  return dir;
+}
+
+export function removeTempDirs(): void {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
