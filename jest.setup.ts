@@ -1,0 +1,2 @@
+// The safe-area provider waits for native measurements that never come under Jest.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

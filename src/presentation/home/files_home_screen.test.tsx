@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import * as path from 'path';
+
+import { FileCategory } from '../../data/models/file_item';
+import { StorageService } from '../../data/services/storage_service';
+import { registerNodePlatform } from '../../platform/node/node_adapters';
+import { clearPlatformServices } from '../../platform/registry';
+import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { AppTheme } from '../../core/theme/app_theme';
+import { FilesHomeScreen } from './files_home_screen';
+
+const MiB = 1024 * 1024;
+
+let base: string;
+let documents: string;
+let temporary: string;
+
+beforeEach(() => {
+  base = makeTempDir();
+  documents = path.join(base, 'files');
+  temporary = path.join(base, 'cache');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearPlatformServices();
+  removeTempDirs();
+});
+
+function shownTotals() {
+  return {
+    document: screen.getByTestId('category-total-document').props.children,
+    image: screen.getByTestId('category-total-image').props.children,
+    audio: screen.getByTestId('category-total-audio').props.children,
+    video: screen.getByTestId('category-total-video').props.children,
+    overview: screen.getByTestId('overview-total').props.children,
+  };
+}
+
+const placeholders = { document: '45.0 MB', image: '128.0 MB', audio: '22.0 MB', video: '310.0 MB', overview: '505.0 MB' };
+
+test('the first frame shows the placeholders, then the scanned totals replace the non-zero ones', async () => {
+  writeTree(documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
+  writeTree(temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
+  registerNodePlatform({ documents, temporary });
+  let resolveFirst: (() => void) | undefined;
+  const gate = new Promise<void>((resolve) => (resolveFirst = resolve));
+  const real = StorageService.getCategoryStorageBytes;
+  jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation(async (category) => {
+    await gate;
+    return real(category);
+  });
+
+  await renderApp();
+  expect(shownTotals()).toEqual(placeholders);
+  resolveFirst!();
+  await settle();
+  // No audio at all: the placeholder stays, and counts in the sum.
+  expect(shownTotals()).toEqual({ document: '3.0 MB', image: '2.0 MB', audio: '22.0 MB', video: '2.0 MB', overview: '29.0 MB' });
+});
+
+test('a reload that finds nothing keeps the totals shown before', async () => {
+  writeTree(documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
+  registerNodePlatform({ documents, temporary });
+  await renderApp();
+  await settle();
+  expect(shownTotals()).toMatchObject({ document: '3.0 MB', audio: '1.0 MB' });
+
+  removeTempDirs();
+  await act(async () => fireEvent.press(screen.getByLabelText('Actualizar estadísticas')));
+  await settle();
+  expect(shownTotals()).toMatchObject({ document: '3.0 MB', audio: '1.0 MB', image: '128.0 MB' });
+});
+
+test('without platform directories every scan is 0 and the placeholders stay', async () => {
+  registerNodePlatform({ documents: new Error('no documents'), temporary: new Error('no cache') });
+  await renderApp();
+  await settle();
+  expect(shownTotals()).toEqual(placeholders);
+});
+
+describe('overlapping reloads', () => {
+  type Pending = { category: FileCategory; run: number; resolve: (bytes: number) => void };
+  let pending: Pending[];
+  let runs: number;
+  // The run whose call was completed last: the next call it makes belongs to it.
+  let resolving = 0;
+
+  beforeEach(() => {
+    pending = [];
+    runs = 0;
+    registerNodePlatform({ documents, temporary });
+    jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation((category) => {
+      // Each run asks for documents first, so a documents call opens a new run.
+      const run = category === FileCategory.document ? ++runs : resolving;
+      return new Promise((resolve) => pending.push({ category, run, resolve }));
+    });
+  });
+
+  /** Completes every call of `run` in turn with the given totals. */
+  async function complete(run: number, totals: [number, number, number, number]) {
+    for (const bytes of totals) {
+      const index = pending.findIndex((call) => call.run === run);
+      if (index < 0) throw new Error(`no open call of run ${run}: ${JSON.stringify(pending.map((c) => [c.run, c.category.name]))}`);
+      const [call] = pending.splice(index, 1);
+      resolving = run;
+      await act(async () => call!.resolve(bytes));
+    }
+    await settle();
+  }
+
+  test('each category shows the last completed run with a total above zero', async () => {
+    await renderApp();
+    await complete(1, [0, 0, 0, 0]);
+    fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
+    fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
+    await settle();
+    // Only one call per run is open at a time: the runs ask one category after another.
+    expect(pending.map((call) => [call.run, call.category.name])).toEqual([
+      [2, 'document'],
+      [3, 'document'],
+    ]);
+    await complete(3, [3 * MiB, 4 * MiB, 0, MiB]);
+    expect(shownTotals()).toEqual({ document: '3.0 MB', image: '4.0 MB', audio: '22.0 MB', video: '1.0 MB', overview: '30.0 MB' });
+    await complete(2, [5 * MiB, 0, 6 * MiB, 0]);
+    expect(shownTotals()).toEqual({ document: '5.0 MB', image: '4.0 MB', audio: '6.0 MB', video: '1.0 MB', overview: '16.0 MB' });
+  });
+
+  test('totals are applied together, only when all four are in', async () => {
+    await renderApp();
+    await complete(1, [0, 0, 0, 0]);
+    fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
+    await settle();
+    const [documentsCall] = pending.splice(0, 1);
+    resolving = 2;
+    await act(async () => documentsCall!.resolve(MiB));
+    await settle();
+    expect(shownTotals()).toEqual(placeholders);
+  });
+});
+
+describe('where taps lead', () => {
+  beforeEach(() => registerNodePlatform({ documents, temporary }));
+
+  test.each([
+    ['Documentos', 'document'],
+    ['Imágenes', 'image'],
+    ['Audio', 'audio'],
+    ['Videos', 'video'],
+  ])('the %s card opens its category with its card label', async (label, category) => {
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } });
+    expect(FileCategory.byName(category as 'image').name).toBe(category);
+  });
+
+  test('the local-storage entry opens the browser on the documents directory', async () => {
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
+    await settle();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
+    expect(stackRoutes()[1]!.params).toEqual({ rootPath: documents, title: 'Documentos' });
+  });
+
+  test('nothing opens when the documents directory cannot be obtained', async () => {
+    clearPlatformServices();
+    registerNodePlatform({ documents: new Error('gone'), temporary });
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
+    await settle();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
+  });
+
+  test('nothing opens when the home screen is gone before the directory arrives', async () => {
+    let release: ((root: string) => void) | undefined;
+    clearPlatformServices();
+    registerNodePlatform({ documents, temporary }, {
+      directories: () => ({
+        documents: () => new Promise<string>((resolve) => (release = resolve)),
+        temporary: async () => temporary,
+      }),
+    });
+    const push = jest.fn();
+    const navigation = { push } as unknown as ComponentProps<typeof FilesHomeScreen>['navigation'];
+    const route = { key: 'home', name: 'FilesHomeScreen' } as const;
+    const view = render(
+      <PaperProvider theme={AppTheme.darkTheme}>
+        <FilesHomeScreen navigation={navigation} route={route} />
+      </PaperProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
+    view.unmount();
+    await act(async () => release!(documents));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('the settings button opens the sheet with the home screen context', async () => {
+    const show = jest.spyOn(AppSettingsSheet, 'show').mockImplementation(() => {});
+    await renderApp();
+    fireEvent.press(screen.getByLabelText('Ajustes'));
+    expect(show).toHaveBeenCalledTimes(1);
+    const context = show.mock.calls[0]![0];
+    expect(context.isMounted()).toBe(true);
+    context.navigation.push('FolderBrowserScreen', { rootPath: '/x', title: 'Documentos' });
+    await settle();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
+  });
+});
