@@ -6,7 +6,7 @@ import * as path from 'path';
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
-import { clearPlatformServices } from '../../platform/registry';
+import { clearPlatformServices, registerPlatformService } from '../../platform/registry';
 import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
 import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
@@ -81,6 +81,18 @@ test('without platform directories every scan is 0 and the placeholders stay', a
   await renderApp();
   await settle();
   expect(shownTotals()).toEqual(placeholders);
+});
+
+test('with the directories service missing the screen still appears and the entry does nothing', async () => {
+  const node = registerNodePlatform({ documents, temporary });
+  clearPlatformServices();
+  registerPlatformService('fileSystem', node.fileSystem);
+  await renderApp();
+  await settle();
+  expect(shownTotals()).toEqual(placeholders);
+  await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
+  await settle();
+  expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
 });
 
 describe('overlapping reloads', () => {
