@@ -1,7 +1,6 @@
 import { NavigationContainer, DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigationRef, type RootStackParamList } from './core/navigation/root_stack';
 import { AppColors, AppTheme, cardSurfaceColor, css, pageBackgroundColor } from './core/theme/app_theme';
+import { SystemBars, styleSystemBars } from './core/theme/system_bars';
 import { CategoryFilesScreen } from './presentation/category_view/category_files_screen';
 import { FolderBrowserScreen } from './presentation/browser/folder_browser_screen';
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
@@ -49,7 +49,7 @@ export function NorvaneApp() {
             theme={navigationTheme()}
             documentTitle={{ formatter: () => appTitle }}
           >
-            <StatusBar style="light" />
+            <SystemBars />
             <Stack.Navigator
               initialRouteName="FilesHomeScreen"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(pageBackgroundColor) } }}
@@ -67,9 +67,7 @@ export function NorvaneApp() {
 
 /** Starts the app; the platform services are registered before this runs (see index.ts). */
 export function main(): void {
-  // Light icons over the dark top bars, from the first frame on. The app is drawn edge to edge,
-  // so the status bar is transparent and the top bars' colour shows through it.
-  setStatusBarStyle('light');
+  styleSystemBars();
   registerRootComponent(NorvaneApp);
 }
 

@@ -12,7 +12,7 @@ export async function renderApp() {
 
 /** The routes on the root stack, bottom first, with their params. */
 export function stackRoutes(): { name: string; params: unknown }[] {
-  return rootNavigationRef.getRootState().routes.map((route) => ({ name: route.name, params: route.params }));
+  return (rootNavigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
 
 /** Lets every promise that is ready run, and React apply what they set. */
