@@ -1,7 +1,7 @@
 /** A minimal HTTP client: GET requests with bounded waits, the body read whole as bytes. */
 
 export interface HttpClientOptions {
-  /** Bound on the wait until the response's status and headers arrive. */
+  /** Bound on the wait until the response's status and headers arrive (connecting included). */
   readonly connectionTimeoutMs: number;
   /** Bound on the whole exchange: connection, headers and body together. */
   readonly responseTimeoutMs: number;
@@ -9,9 +9,30 @@ export interface HttpClientOptions {
   readonly maxBodyBytes: number;
 }
 
+/** Why a request failed, as the client saw it (the platform's own error text varies too much). */
+export type HttpFailureReason =
+  | 'closed'
+  | 'connection-timeout'
+  | 'response-timeout'
+  | 'body-too-large'
+  | 'body-used'
+  | 'transport';
+
+/** Every rejection of an `HttpClient` or `HttpResponse` is one of these. */
+export class HttpClientError extends Error {
+  constructor(
+    readonly reason: HttpFailureReason,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'HttpClientError';
+  }
+}
+
 export interface HttpResponse {
   readonly status: number;
-  /** Reads the whole body; rejects on a transport error, a time-out or an oversized body. */
+  /** Reads the whole body, once; rejects on a transport error, a time-out or an oversized body. */
   readBody(): Promise<Uint8Array>;
   /** Leaves the body unread and lets the connection go. */
   discard(): void;
@@ -20,7 +41,10 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Sends a GET request with no body and no headers of the app's own. */
   get(url: string): Promise<HttpResponse>;
-  /** Ends the client; requests already answered are not forced to end. */
+  /**
+   * Ends the client: later requests fail at once with reason "closed". Exchanges already under
+   * way are not forced to end; they finish, or fail at their own bounds.
+   */
   close(): void;
 }
 
