@@ -1,16 +1,173 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Component, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../core/navigation/root_stack';
-import { css, pageBackgroundColor } from '../../core/theme/app_theme';
+import { AppColors, css, pageBackgroundColor } from '../../core/theme/app_theme';
+import type { FileItem } from '../../data/models/file_item';
+import { StorageService } from '../../data/services/storage_service';
+import { parentPath } from '../../platform/path';
+import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { FileEntry, fileEntryHeight } from '../widgets/file_entry';
+import { fileListWindow } from '../widgets/file_list_window';
+import { openFile } from '../widgets/open_file';
+import { TopBarBackButton } from '../widgets/top_bar_back_button';
+import { entrySubtitle } from './entry_subtitle';
 
-// Interim screen: shows where the folder browser will be.
-export function FolderBrowserScreen({ route }: RootScreenProps<'FolderBrowserScreen'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: css(pageBackgroundColor) }}>
-      <AppTopBar title={route.params.title} />
-      <Text>{route.params.rootPath}</Text>
-    </View>
+export interface _FolderBrowserScreenState {
+  /** The directory shown now; starts at rootPath. */
+  _currentPath: string;
+  /** The last applied listing, folders first. */
+  _entries: readonly FileItem[];
+  /** A listing of _currentPath is running. */
+  _isLoading: boolean;
+}
+
+type Props = RootScreenProps<'FolderBrowserScreen'>;
+
+/** Walks the tree below rootPath one directory at a time; a tap enters a folder or opens a file. */
+export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenState> {
+  override state: _FolderBrowserScreenState = {
+    _currentPath: this.props.route.params.rootPath,
+    _entries: [],
+    _isLoading: true,
+  };
+
+  private _mounted = false;
+  /** Counts started loads; only the latest one may apply its result. */
+  private _loadsStarted = 0;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    void this._loadDirectory();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Set when the top-bar back button goes up rather than closing: a plain text comparison. */
+  get _canGoBack(): boolean {
+    return this.state._currentPath !== this.props.route.params.rootPath;
+  }
+
+  /**
+   * Lists _currentPath as it is now and shows the result. Loads may overlap (back pressed while
+   * one runs); each _currentPath change starts a new one, so the latest load is the one for the
+   * directory shown, and an older result is dropped whenever it arrives.
+   *
+   * A listing that fails although the directory exists (one that cannot be read) shows the
+   * empty state, as a missing directory does: the entries of the previous directory would be
+   * wrong under the new title, and the screen shows no messages of its own.
+   */
+  readonly _loadDirectory = async (): Promise<void> => {
+    const load = ++this._loadsStarted;
+    const path = this.state._currentPath;
+    this.setState({ _isLoading: true });
+    let entries: FileItem[];
+    try {
+      entries = await StorageService.listDirectory(path);
+    } catch {
+      entries = [];
+    }
+    if (load !== this._loadsStarted || !this._isOnScreen()) return;
+    this.setState({ _entries: entries, _isLoading: false });
+  };
+
+  readonly _onItemTap = (item: FileItem): void => {
+    if (!item.isDirectory) {
+      // A link to a directory is not a directory here: it is handed to the opener too.
+      openFile(item.path);
+      return;
+    }
+    // The load starts once the new path is committed; its own update lands in the same frame,
+    // so the new title and the indicator appear together.
+    this.setState({ _currentPath: item.path }, () => void this._loadDirectory());
+  };
+
+  readonly _goBack = (): void => {
+    const parent = parentOf(this.state._currentPath);
+    this.setState({ _currentPath: parent }, () => void this._loadDirectory());
+  };
+
+  private readonly _onBackPressed = (): void => {
+    if (this._canGoBack) this._goBack();
+    else this.props.navigation.goBack();
+  };
+
+  /** Still mounted, and still on the stack: a popped screen may stay mounted while it animates out. */
+  private _isOnScreen(): boolean {
+    if (!this._mounted) return false;
+    const { key } = this.props.route;
+    return this.props.navigation.getState().routes.some((route) => route.key === key);
+  }
+
+  /** The last "/" piece of the current path, or the given title when that piece is empty. */
+  _title(): string {
+    const pieces = this.state._currentPath.split('/');
+    const last = pieces[pieces.length - 1] ?? '';
+    return last === '' ? this.props.route.params.title : last;
+  }
+
+  override render(): ReactNode {
+    return (
+      <View style={styles.page} testID="folder-browser-screen">
+        <AppTopBar title={this._title()} leading={<TopBarBackButton onPress={this._onBackPressed} />} />
+        {this._buildBody()}
+      </View>
+    );
+  }
+
+  private _buildBody(): ReactNode {
+    if (this.state._isLoading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="loading-indicator" />
+        </View>
+      );
+    }
+    if (this.state._entries.length === 0) {
+      return (
+        <View style={styles.centred} testID="empty-state">
+          <Text style={styles.emptyText}>Esta carpeta está vacía</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="file-list"
+        data={this.state._entries}
+        keyExtractor={(item, index) => `${index}:${item.path}`}
+        renderItem={this._buildEntry}
+        getItemLayout={(_data, index) => ({ length: fileEntryHeight, offset: fileEntryHeight * index, index })}
+        {...fileListWindow}
+      />
+    );
+  }
+
+  private readonly _buildEntry = ({ item }: ListRenderItemInfo<FileItem>): ReactElement => (
+    <FileEntry
+      icon={item.isDirectory ? 'folder' : 'insert_drive_file'}
+      iconColor={item.isDirectory ? AppColors.amber : AppColors.blueAccent}
+      name={item.name}
+      subtitle={entrySubtitle(item)}
+      onPress={() => this._onItemTap(item)}
+    />
   );
 }
+
+/** The parent by the platform's rule; the same rule locally when no file system is registered. */
+function parentOf(path: string): string {
+  try {
+    return platform.fileSystem().parent(path);
+  } catch {
+    return parentPath(path);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: css(AppColors.white54) },
+});

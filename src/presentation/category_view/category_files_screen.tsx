@@ -1,16 +1,112 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Component, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { MaterialIcon } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
-import { css, pageBackgroundColor } from '../../core/theme/app_theme';
+import { AppColors, css, pageBackgroundColor, withOpacity } from '../../core/theme/app_theme';
+import { FileCategory, type FileItem } from '../../data/models/file_item';
+import { StorageService } from '../../data/services/storage_service';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { FileEntry, fileEntryHeight } from '../widgets/file_entry';
+import { fileListWindow } from '../widgets/file_list_window';
+import { openFile } from '../widgets/open_file';
+import { TopBarBackButton } from '../widgets/top_bar_back_button';
 
-// Interim screen: shows where the category list will be.
-export function CategoryFilesScreen({ route }: RootScreenProps<'CategoryFilesScreen'>) {
-  return (
-    <View style={{ flex: 1, backgroundColor: css(pageBackgroundColor) }}>
-      <AppTopBar title={route.params.title} />
-      <Text>{route.params.category}</Text>
-    </View>
+export interface _CategoryFilesScreenState {
+  /** The scan's records, in scan order; replaced as a whole. */
+  _files: readonly FileItem[];
+  _isLoading: boolean;
+}
+
+type Props = RootScreenProps<'CategoryFilesScreen'>;
+
+/** Every file of one category below the two storage roots; a tap opens the file. */
+export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenState> {
+  override state: _CategoryFilesScreenState = { _files: [], _isLoading: true };
+
+  private readonly _category = FileCategory.byName(this.props.route.params.category);
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    void this._load();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Runs the one scan of this screen. A scan that ends after the screen was closed is dropped. */
+  readonly _load = async (): Promise<void> => {
+    this.setState({ _isLoading: true });
+    const files = await StorageService.getCategoryFiles(this._category);
+    if (!this._isOnScreen()) return;
+    this.setState({ _files: files, _isLoading: false });
+  };
+
+  /** Still mounted, and still on the stack: a popped screen may stay mounted while it animates out. */
+  private _isOnScreen(): boolean {
+    if (!this._mounted) return false;
+    const { key } = this.props.route;
+    return this.props.navigation.getState().routes.some((route) => route.key === key);
+  }
+
+  override render(): ReactNode {
+    const { title } = this.props.route.params;
+    return (
+      <View style={styles.page} testID="category-files-screen">
+        <AppTopBar title={title} leading={<TopBarBackButton onPress={() => this.props.navigation.goBack()} />} />
+        {this._buildBody(title)}
+      </View>
+    );
+  }
+
+  private _buildBody(title: string): ReactNode {
+    if (this.state._isLoading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="loading-indicator" />
+        </View>
+      );
+    }
+    if (this.state._files.length === 0) {
+      return (
+        <View style={styles.centred} testID="empty-state">
+          <MaterialIcon variant="round" name="folder_off" size={64} color={css(withOpacity(AppColors.white, 20))} />
+          {/* toLowerCase is the locale-independent mapping, so "Imágenes" keeps its accent. */}
+          <Text variant="bodyMedium" style={styles.emptyText}>
+            {`No se encontraron ${title.toLowerCase()}`}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="file-list"
+        data={this.state._files}
+        // A file reached from both roots is listed twice, so the position is part of the key.
+        keyExtractor={(item, index) => `${index}:${item.path}`}
+        renderItem={this._buildEntry}
+        getItemLayout={(_data, index) => ({ length: fileEntryHeight, offset: fileEntryHeight * index, index })}
+        {...fileListWindow}
+      />
+    );
+  }
+
+  private readonly _buildEntry = ({ item }: ListRenderItemInfo<FileItem>): ReactElement => (
+    <FileEntry
+      icon="insert_drive_file"
+      iconColor={AppColors.blueAccent}
+      name={item.name}
+      subtitle={StorageService.formatBytes(item.size)}
+      onPress={() => openFile(item.path)}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { color: css(AppColors.white54) },
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fs from 'fs';
+import * as path from 'path';
+
+import { AppColors, css, withOpacity } from '../../core/theme/app_theme';
+import { StorageService } from '../../data/services/storage_service';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
+import { clearPlatformServices } from '../../platform/registry';
+import { FaultyFileSystem } from '../../test_support/faulty_file_system';
+import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { captureSystemBack } from '../../test_support/system_back';
+import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { CategoryFilesScreen } from './category_files_screen';
+
+let documents: string;
+let temporary: string;
+
+beforeEach(() => {
+  const base = makeTempDir();
+  documents = path.join(base, 'files');
+  temporary = path.join(base, 'cache');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearPlatformServices();
+  removeTempDirs();
+});
+
+const page = () => within(screen.getByTestId('category-files-screen'));
+
+/** Each built entry as [name, second line]. */
+function shownEntries(): [string, string][] {
+  return page()
+    .queryAllByTestId('file-entry')
+    .map((entry) => {
+      const [name, subtitle] = within(entry).getAllByText(/./).map((text) => text.props.children);
+      return [String(name), String(subtitle)];
+    });
+}
+
+/** Opens the category of a home-screen card through the real stack and lets its scan finish. */
+async function openCategory(label: string): Promise<void> {
+  await renderApp();
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  await settle();
+}
+
+/** Holds every category scan until the returned function is called. */
+function holdScans(): () => Promise<void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const real = StorageService.getCategoryFiles;
+  jest.spyOn(StorageService, 'getCategoryFiles').mockImplementation(async (category) => {
+    await gate;
+    return real(category);
+  });
+  return async () => {
+    release();
+    await settle();
+  };
+}
+
+describe('states', () => {
+  test('the indicator shows until the scan is in, then the files in scan order, documents first', async () => {
+    writeTree(documents, { 'zeta.pdf': 1536, 'song.mp3': 10, deep: { deeper: { 'notes.txt': 3 * 1024 * 1024 } } });
+    writeTree(temporary, { 'alpha.docx': 1023 });
+    registerNodePlatform({ documents, temporary });
+    const release = holdScans();
+
+    await openCategory('Documentos');
+    expect(page().getByTestId('loading-indicator')).toBeTruthy();
+    expect(page().queryByTestId('file-list')).toBeNull();
+    expect(page().getByTestId('top-bar-title')).toHaveTextContent('Documentos');
+
+    await release();
+    expect(page().queryByTestId('loading-indicator')).toBeNull();
+    const documentsEntries = shownEntries().slice(0, 2).sort();
+    expect(documentsEntries).toEqual([
+      ['notes.txt', '3.0 MB'],
+      ['zeta.pdf', '1.5 KB'],
+    ]);
+    // Not sorted by name: the temporary directory's file comes last.
+    expect(shownEntries()[2]).toEqual(['alpha.docx', '1023 B']);
+    expect(shownEntries()).toHaveLength(3);
+  });
+
+  test('every entry has the blue file icon and a one-line name that ends in an ellipsis', async () => {
+    const longName = `${'a very long name of a holiday video '.repeat(6)}.mp4`;
+    writeTree(documents, { [longName]: 5, 'b.mkv': 6 });
+    registerNodePlatform({ documents, temporary });
+    await openCategory('Videos');
+
+    const entries = page().getAllByTestId('file-entry');
+    expect(entries).toHaveLength(2);
+    for (const entry of entries) {
+      const icon = within(entry).getByTestId('icon-round-insert_drive_file');
+      expect(icon.findAll((node) => node.props.fill === css(AppColors.blueAccent)).length).toBeGreaterThan(0);
+    }
+    const title = page().getByText(longName);
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+  });
+
+  test.each([
+    ['Documentos', 'No se encontraron documentos'],
+    ['Imágenes', 'No se encontraron imágenes'],
+    ['Audio', 'No se encontraron audio'],
+    ['Videos', 'No se encontraron videos'],
+  ])('an empty %s category says so under the folder-off icon', async (label, message) => {
+    // A directory and links with matching names, and an archive: none of them counts.
+    writeTree(documents, { 'photo.jpg': {}, 'clip.mp4': { link: 'nowhere' }, 'x.pdf': { link: 'song.mp3.zip' }, 'song.mp3.zip': 1 });
+    registerNodePlatform({ documents, temporary });
+    await openCategory(label);
+    const empty = page();
+    expect(empty.getByText(message)).toHaveStyle({ color: css(AppColors.white54) });
+    const icon = empty.getByTestId('icon-round-folder_off');
+    expect(icon.props).toMatchObject({ width: 64, height: 64 });
+    expect(icon.findAll((node) => node.props.fill === css(withOpacity(AppColors.white, 20))).length).toBeGreaterThan(0);
+    expect(empty.queryByTestId('file-entry')).toBeNull();
+  });
+
+  test('without the storage roots the scan finds nothing and the empty state shows', async () => {
+    registerNodePlatform({ documents: new Error('no documents'), temporary });
+    await openCategory('Audio');
+    expect(page().getByText('No se encontraron audio')).toBeTruthy();
+  });
+
+  test('a file that vanished between the listing and its size is listed with -1 B', async () => {
+    writeTree(documents, { 'gone.pdf': 10, 'kept.pdf': 20 });
+    const fileSystem = new FaultyFileSystem(new NodeFileSystem());
+    registerNodePlatform({ documents, temporary }, { fileSystem: () => fileSystem });
+    await renderApp();
+    await settle();
+    // Only the category screen's scan, not the home screen's, sees the file vanish.
+    fileSystem.afterList = (listed) => {
+      if (listed === documents) fs.rmSync(path.join(documents, 'gone.pdf'), { force: true });
+    };
+    await act(async () => fireEvent.press(screen.getByLabelText('Documentos')));
+    await settle();
+    expect(shownEntries().sort()).toEqual([
+      ['gone.pdf', '-1 B'],
+      ['kept.pdf', '20 B'],
+    ]);
+  });
+});
+
+describe('taps', () => {
+  let node: NodePlatform;
+
+  beforeEach(() => {
+    writeTree(documents, { 'report.pdf': 100 });
+    node = registerNodePlatform({ documents, temporary });
+  });
+
+  test.each([
+    ['opens', undefined],
+    ['cannot open', new Error('No app can open this file')],
+  ])('a tap hands the path alone to the opener; when it %s, nothing changes', async (_label, failure) => {
+    node.fileOpener.failWith = failure;
+    const errors = jest.spyOn(console, 'error');
+    await openCategory('Documentos');
+    const before = shownEntries();
+    await act(async () => fireEvent.press(page().getByText('report.pdf')));
+    await settle();
+    expect(node.fileOpener.opened).toEqual([path.join(documents, 'report.pdf')]);
+    expect(shownEntries()).toEqual(before);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'CategoryFilesScreen']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('a deleted file is handed to the opener all the same, and the list stays', async () => {
+    await openCategory('Documentos');
+    fs.rmSync(path.join(documents, 'report.pdf'));
+    await act(async () => fireEvent.press(page().getByText('report.pdf')));
+    expect(node.fileOpener.opened).toHaveLength(1);
+    expect(shownEntries()).toEqual([['report.pdf', '100 B']]);
+  });
+});
+
+describe('closing', () => {
+  test.each([
+    ['the top-bar back button', () => fireEvent.press(page().getByLabelText('Atrás'))],
+    ['the system back action', (back: { press(): boolean }) => back.press()],
+  ])('%s closes the screen while it loads, and the late scan changes nothing', async (_label, close) => {
+    writeTree(documents, { 'report.pdf': 100 });
+    registerNodePlatform({ documents, temporary });
+    const back = captureSystemBack();
+    const release = holdScans();
+    const errors = jest.spyOn(console, 'error');
+    const updates = jest.spyOn(CategoryFilesScreen.prototype, 'setState');
+    await openCategory('Documentos');
+    updates.mockClear();
+
+    await act(async () => close(back));
+    await settle();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
+    await release();
+    expect(updates).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('category-files-screen')).toBeNull();
+  });
+
+  test('the back button closes a listed screen, back to the home screen', async () => {
+    writeTree(documents, { 'report.pdf': 100 });
+    registerNodePlatform({ documents, temporary });
+    await openCategory('Documentos');
+    await act(async () => fireEvent.press(page().getByLabelText('Atrás')));
+    await settle();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
+  });
+});
+
+test('of ten thousand files only the entries around the visible ones are built', async () => {
+  const files: Record<string, number> = {};
+  for (let i = 0; i < 10_000; i++) files[`file-${String(i).padStart(5, '0')}.txt`] = 1;
+  writeTree(documents, files);
+  registerNodePlatform({ documents, temporary });
+  await openCategory('Documentos');
+
+  const list = page().getByTestId('file-list');
+  expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
+  const viewport = { width: 412, height: 850 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(list, 'contentSizeChange', 412, 72 * 10_000);
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: 72 * 5000 }, contentSize: { width: 412, height: 72 * 10_000 }, layoutMeasurement: viewport },
+  });
+  // The list builds the new window in batches, on timers of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(page().getByText('file-05000.txt')).toBeTruthy();
+  expect(page().queryByText('file-09999.txt')).toBeNull();
+  expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
+});

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { MaterialIcon } from '../../core/icons/material_icon';
+import { css, type Argb } from '../../core/theme/app_theme';
+
+/** Every entry has this height, so lists can place rows they have not built yet. */
+export const fileEntryHeight = 72;
+
+export interface FileEntryProps {
+  readonly icon: 'folder' | 'insert_drive_file';
+  readonly iconColor: Argb;
+  readonly name: string;
+  readonly subtitle: string;
+  readonly onPress: () => void;
+}
+
+/** One row of a file list: a rounded icon, the name on one line, and a smaller second line. */
+export const FileEntry = memo(function FileEntry({ icon, iconColor, name, subtitle, onPress }: FileEntryProps) {
+  return (
+    <List.Item
+      testID="file-entry"
+      accessibilityRole="button"
+      style={styles.entry}
+      onPress={onPress}
+      left={({ style }) => (
+        <View style={[style, styles.leading]}>
+          <MaterialIcon variant="round" name={icon} color={css(iconColor)} />
+        </View>
+      )}
+      title={name}
+      titleNumberOfLines={1}
+      titleEllipsizeMode="tail"
+      description={subtitle}
+      descriptionNumberOfLines={1}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  entry: { height: fileEntryHeight, justifyContent: 'center' },
+  leading: { justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { MaterialIcon } from '../../core/icons/material_icon';
+import { AppColors, css } from '../../core/theme/app_theme';
+
+export const backButtonLabel = 'Atrás';
+
+/** The leading back arrow of a top bar (the Material "arrow_back", filled), with its tooltip. */
+export function TopBarBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title={backButtonLabel}>
+      <Appbar.Action
+        icon={() => <MaterialIcon variant="filled" name="arrow_back" color={css(AppColors.white)} />}
+        accessibilityLabel={backButtonLabel}
+        testID="top-bar-back"
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
