@@ -12,6 +12,8 @@ import { SystemBars, styleSystemBars } from './core/theme/system_bars';
 import { CategoryFilesScreen } from './presentation/category_view/category_files_screen';
 import { FolderBrowserScreen } from './presentation/browser/folder_browser_screen';
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
+import { AppSettingsSheetLayer } from './presentation/settings/app_settings_sheet';
+import { UpdateProgressDialog, UpdateResultDialog } from './core/services/update_dialogs';
 
 /** The app's name as the platform shows it. */
 export const appTitle = 'Norvane';
@@ -20,6 +22,13 @@ export const appTitle = 'Norvane';
 export const supportedLocales = ['en-US'] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const layerOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: css(AppColors.transparent) },
+} as const;
 
 function navigationTheme(): Theme {
   const theme = AppTheme.darkTheme;
@@ -57,6 +66,12 @@ export function NorvaneApp() {
               <Stack.Screen name="FilesHomeScreen" component={FilesHomeScreen} />
               <Stack.Screen name="CategoryFilesScreen" component={CategoryFilesScreen} />
               <Stack.Screen name="FolderBrowserScreen" component={FolderBrowserScreen} />
+              {/* Sheets and dialogs are layers over the screen below, which stays visible. */}
+              <Stack.Group screenOptions={layerOptions}>
+                <Stack.Screen name="AppSettingsSheet" component={AppSettingsSheetLayer} />
+                <Stack.Screen name="UpdateProgressDialog" component={UpdateProgressDialog} />
+                <Stack.Screen name="UpdateResultDialog" component={UpdateResultDialog} />
+              </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

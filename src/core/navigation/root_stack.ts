@@ -2,12 +2,17 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FileCategoryName } from '../../data/models/file_item';
+import type { UpdateCheckResult } from '../services/update_checker_service';
 
 /** Every layer of the app's one navigation stack, with what each is pushed with. */
 export type RootStackParamList = {
   FilesHomeScreen: undefined;
   CategoryFilesScreen: { category: FileCategoryName; title: string };
   FolderBrowserScreen: { rootPath: string; title: string };
+  /** The settings sheet; `contextId` names the screen that opened it. */
+  AppSettingsSheet: { contextId: string };
+  UpdateProgressDialog: undefined;
+  UpdateResultDialog: { result: UpdateCheckResult };
 };
 
 /** What any screen may do with the stack (the route-specific parts, such as its params, left out). */

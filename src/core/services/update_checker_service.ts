@@ -1,6 +1,11 @@
+import { StackActions } from '@react-navigation/native';
+
 import type { HttpClient, HttpClientFactory, HttpClientOptions } from '../../platform/http_client';
+import { platform } from '../../platform/registry';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { appVersionCode } from '../app_version';
+import { rootNavigationRef } from '../navigation/root_stack';
+import type { ScreenContext } from '../navigation/screen_context';
 import { openDownloadAddress } from './update_download';
 import { offersUpdate, parseUpdateReply, takeUpdateOffer, type JsonObject, type UpdateOffer } from './update_reply';
 
@@ -154,4 +159,28 @@ async function askWith(deps: UpdateCheckDeps): Promise<AskOutcome> {
  */
 export function downloadUpdate(offer: UpdateOffer, urlLauncher: () => UrlLauncher): Promise<void> {
   return openDownloadAddress(offer.downloadUrl, primaryUpdateServer, urlLauncher);
+}
+
+/** The manual update check, run over the screen whose context it is given. */
+export class UpdateCheckerService {
+  /**
+   * Puts up the progress dialog, asks the servers in turn and ends in exactly one result dialog,
+   * unless the screen has gone meanwhile. Completes once that dialog is up; never rejects.
+   * `servers` is for tests, which must never reach the real update servers.
+   */
+  static async checkUpdate(context: ScreenContext, servers: readonly string[] = updateServers): Promise<void> {
+    try {
+      await runUpdateCheck({
+        servers,
+        httpClient: () => platform.httpClient(),
+        showProgress: () => context.navigation.push('UpdateProgressDialog'),
+        isMounted: () => context.isMounted(),
+        // From the root: the calling screen sits below the dialog, so its own pop would stop there.
+        hideProgress: () => rootNavigationRef.dispatch(StackActions.pop()),
+        showResult: (result) => context.navigation.push('UpdateResultDialog', { result }),
+      });
+    } catch {
+      // The dialogs could not be shown (the stack is gone): nothing is left to report to.
+    }
+  }
 }

@@ -1,0 +1,188 @@
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { appVersionName } from '../app_version';
+import { MaterialIcon } from '../icons/material_icon';
+import type { RootScreenProps } from '../navigation/root_stack';
+import { AppColors, accentColor, css, surfaceCardVariants, withOpacity, type Argb } from '../theme/app_theme';
+import { platform } from '../../platform/registry';
+import { cleanChangelog } from './changelog';
+import { downloadUpdate } from './update_checker_service';
+import type { UpdateOffer } from './update_reply';
+
+/**
+ * A modal dialog on its own layer of the stack: a scrim over the screen below and a card in the
+ * middle. A tap on the scrim closes it when `onDismiss` is given, and does nothing otherwise.
+ */
+function DialogFrame({ radius, onDismiss, children, testID }: { radius: 16 | 18 | 20; onDismiss?: () => void; children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessible={false}
+        testID={`${testID}-scrim`}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+      </Pressable>
+      <View style={[surfaceCardVariants.dialog(radius), styles.card]} testID={testID} accessibilityViewIsModal>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The check's progress: nothing but the check itself takes it down. */
+export function UpdateProgressDialog(_props: RootScreenProps<'UpdateProgressDialog'>) {
+  useEffect(() => {
+    // The back action does nothing while the servers are being asked (browsers have none).
+    if (Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+  return (
+    <DialogFrame radius={16} testID="update-progress-dialog">
+      <View style={styles.progressRow}>
+        <ActivityIndicator size="small" color={css(accentColor)} />
+        <Text style={styles.progressText}>Buscando actualización...</Text>
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** The one dialog a check ends with; a tap outside or the back action closes it. */
+export function UpdateResultDialog({ navigation, route }: RootScreenProps<'UpdateResultDialog'>) {
+  const { result } = route.params;
+  const close = () => navigation.goBack();
+  switch (result.kind) {
+    case 'up-to-date':
+      return <UpToDateDialog onClose={close} />;
+    case 'no-connection':
+      return <NoConnectionDialog onClose={close} />;
+    case 'new-version':
+      return (
+        <NewVersionDialog
+          offer={result.offer}
+          onClose={close}
+          onDownload={() => {
+            close();
+            void downloadUpdate(result.offer, () => platform.urlLauncher());
+          }}
+        />
+      );
+  }
+}
+
+function Badge({ color, children }: { color: Argb; children: ReactNode }) {
+  return <View style={[styles.badge, { backgroundColor: css(withOpacity(color, 15)) }]}>{children}</View>;
+}
+
+function UpToDateDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <DialogFrame radius={20} onDismiss={onClose} testID="update-up-to-date-dialog">
+      <View style={styles.titleRow}>
+        <Badge color={AppColors.blueAccent}>
+          <MaterialIcon variant="round" name="check_circle" color={css(AppColors.blueAccent)} />
+        </Badge>
+        <Text style={styles.title}>Estás al día</Text>
+      </View>
+      <Text style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
+      <View style={styles.actions}>
+        <Button mode="contained" onPress={onClose} buttonColor={css(accentColor)} textColor={css(AppColors.white)} style={styles.radius10}>
+          Entendido
+        </Button>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; onClose: () => void; onDownload: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <DialogFrame radius={20} onDismiss={onClose} testID="update-new-version-dialog">
+      <View style={styles.titleRow}>
+        <Badge color={AppColors.greenAccent}>
+          <MaterialIcon variant="round" name="system_update" color={css(AppColors.greenAccent)} />
+        </Badge>
+        <Text style={[styles.title, styles.grow]}>¡Nueva versión!</Text>
+      </View>
+      <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.newVersionContent}>
+        <Text style={styles.semiBold}>{`Versión ${offer.latestVersion} ya está disponible.`}</Text>
+        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${offer.fileSize}`}</Text>
+        {offer.changelog !== '' && (
+          <>
+            <Text style={styles.notesHeading}>Novedades:</Text>
+            <View style={styles.notesBox} testID="update-changelog">
+              <Text style={styles.notes}>{cleanChangelog(offer.changelog)}</Text>
+            </View>
+          </>
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onClose} textColor={css(AppColors.white54)}>
+          Más tarde
+        </Button>
+        <Button
+          mode="contained"
+          onPress={onDownload}
+          buttonColor={css(accentColor)}
+          textColor={css(AppColors.white)}
+          style={styles.radius12}
+          icon={({ size, color }) => <MaterialIcon variant="round" name="download" size={size} color={color} />}
+        >
+          Descargar e Instalar
+        </Button>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function NoConnectionDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <DialogFrame radius={18} onDismiss={onClose} testID="update-no-connection-dialog">
+      <View style={styles.titleRow}>
+        <MaterialIcon variant="round" name="cloud_off" color={css(AppColors.orangeAccent)} />
+        <Text style={styles.title}>Sin conexión al servidor</Text>
+      </View>
+      <Text style={styles.body}>
+        No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
+      </Text>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onClose} textColor={css(AppColors.white)}>
+          Entendido
+        </Button>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // The usual modal barrier: black at 54 %.
+  scrim: { backgroundColor: css(withOpacity(AppColors.black, 54)) },
+  card: { padding: 24, gap: 16, maxWidth: 560, width: '100%' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 20 },
+  progressText: { fontWeight: '500', color: css(AppColors.white) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { padding: 8, borderRadius: 999 },
+  title: { fontSize: 20, fontWeight: 'bold', color: css(AppColors.white), flexShrink: 1 },
+  grow: { flex: 1 },
+  body: { color: css(AppColors.white70), fontSize: 14, lineHeight: 20 },
+  newVersionContent: { alignItems: 'flex-start', gap: 8 },
+  semiBold: { fontWeight: '600', color: css(AppColors.white), fontSize: 15 },
+  versionLine: { fontSize: 12, color: css(withOpacity(AppColors.white, 60)) },
+  notesHeading: { fontWeight: 'bold', color: css(AppColors.white), marginTop: 8 },
+  notesBox: {
+    alignSelf: 'stretch',
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: css(withOpacity(AppColors.white, 6)),
+    backgroundColor: css(withOpacity(AppColors.black, 25)),
+  },
+  notes: { fontSize: 13, lineHeight: 13 * 1.4, color: css(AppColors.white70) },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  radius10: { borderRadius: 10 },
+  radius12: { borderRadius: 12 },
+});

@@ -1,0 +1,29 @@
+import { Component, type ReactNode } from 'react';
+
+/**
+ * Stands in for @gorhom/bottom-sheet under Jest, where the real sheet never measures its content
+ * and so never shows it. Like the real one, `close()` ends in `onClose`; the gestures and the
+ * backdrop are covered by the browser flows.
+ */
+class BottomSheet extends Component<{ children?: ReactNode; onClose?: () => void }> {
+  close(): void {
+    this.props.onClose?.();
+  }
+
+  expand(): void {}
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
+function BottomSheetView({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+function BottomSheetBackdrop() {
+  return null;
+}
+
+export default BottomSheet;
+export { BottomSheetBackdrop, BottomSheetView };
