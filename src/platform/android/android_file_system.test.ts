@@ -1,0 +1,165 @@
+import { fakeStorage } from '../../test_support/fake_expo_file_system';
+import { notFoundStatus } from '../file_system';
+import { AndroidDirectories } from './android_adapters';
+import { AndroidFileSystem, maxListingDepth } from './android_file_system';
+import { fileUriOf, lastNameOf, plainPathOf } from './file_uri';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeExpoFileSystem);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeLegacyFileSystem);
+
+const files = '/data/user/0/app.norvane/files';
+const fileSystem = new AndroidFileSystem();
+
+beforeEach(() => {
+  fakeStorage.reset();
+});
+
+describe('file URIs', () => {
+  it.each([
+    ['/data/user/0/app.norvane/files', 'file:///data/user/0/app.norvane/files'],
+    ['/files/My Documents/report #1.pdf', 'file:///files/My%20Documents/report%20%231.pdf'],
+    ['/files/100%/50%25 off?.txt', 'file:///files/100%25/50%2525%20off%3F.txt'],
+    ['/files/café/日本.txt', 'file:///files/caf%C3%A9/%E6%97%A5%E6%9C%AC.txt'],
+    ['/', 'file:///'],
+  ])('%s ↔ %s', (path, uri) => {
+    expect(fileUriOf(path)).toBe(uri);
+    expect(plainPathOf(uri)).toBe(path);
+  });
+
+  it('reads directory URIs without their trailing "/" and names from either kind', () => {
+    expect(plainPathOf('file:///data/user/0/app.norvane/files/')).toBe(files);
+    expect(lastNameOf('file:///files/My%20Documents/')).toBe('My Documents');
+    expect(lastNameOf('file:///files/a%23b%25c.txt')).toBe('a#b%c.txt');
+  });
+
+  it('refuses a relative path', () => {
+    expect(() => fileUriOf('files/a.txt')).toThrow();
+  });
+});
+
+describe('AndroidDirectories', () => {
+  it('gives files/ and cache/ as plain paths', async () => {
+    const directories = new AndroidDirectories();
+
+    expect(await directories.documents()).toBe(files);
+    expect(await directories.temporary()).toBe('/data/user/0/app.norvane/cache');
+  });
+});
+
+describe('AndroidFileSystem.list', () => {
+  beforeEach(() => {
+    fakeStorage.addFile(`${files}/a b#%25.txt`, 3, 1_000);
+    fakeStorage.addFile(`${files}/sub dir/inner#1.pdf`, 5, 2_000);
+    fakeStorage.addDirectory(`${files}/sub dir/empty`);
+    fakeStorage.addLink(`${files}/to sub`, `${files}/sub dir`);
+    fakeStorage.addLink(`${files}/to file`, `${files}/a b#%25.txt`);
+    fakeStorage.addLink(`${files}/dangling`, `${files}/gone`);
+  });
+
+  it('lists direct entries under their plain paths; links show as their targets, a dangling one as a link', async () => {
+    expect(await fileSystem.list(files)).toEqual([
+      { path: `${files}/a b#%25.txt`, kind: 'file' },
+      { path: `${files}/sub dir`, kind: 'directory' },
+      { path: `${files}/to sub`, kind: 'directory' },
+      { path: `${files}/to file`, kind: 'file' },
+      { path: `${files}/dangling`, kind: 'link' },
+    ]);
+  });
+
+  it('lists recursively depth-first, each directory before its contents', async () => {
+    expect(await fileSystem.list(`${files}/`, { recursive: true })).toEqual([
+      { path: `${files}/a b#%25.txt`, kind: 'file' },
+      { path: `${files}/sub dir`, kind: 'directory' },
+      { path: `${files}/sub dir/inner#1.pdf`, kind: 'file' },
+      { path: `${files}/sub dir/empty`, kind: 'directory' },
+      { path: `${files}/to sub`, kind: 'directory' },
+      { path: `${files}/to sub/inner#1.pdf`, kind: 'file' },
+      { path: `${files}/to sub/empty`, kind: 'directory' },
+      { path: `${files}/to file`, kind: 'file' },
+      { path: `${files}/dangling`, kind: 'link' },
+    ]);
+  });
+
+  it.each([
+    ['a missing directory', `${files}/missing`, false],
+    ['a file', `${files}/a b#%25.txt`, false],
+    ['a relative path', 'files', false],
+    ['an unreadable directory', `${files}/locked`, false],
+    ['an unreadable directory below', files, true],
+  ])('rejects for %s', async (_case, path, recursive) => {
+    fakeStorage.addDirectory(`${files}/locked`, { readable: false });
+
+    await expect(fileSystem.list(path, { recursive })).rejects.toThrow();
+  });
+
+  it('lists an empty directory that can be read as empty', async () => {
+    expect(await fileSystem.list(`${files}/sub dir/empty`)).toEqual([]);
+  });
+
+  it.each([
+    ['a link to an ancestor', [`${files}/loop/back`]],
+    ['two links to the same ancestor', [`${files}/loop/back`, `${files}/loop/again`]],
+  ])('ends a recursive listing through %s', async (_case, links) => {
+    fakeStorage.addFile(`${files}/loop/x.txt`, 1, 1);
+    for (const link of links) fakeStorage.addLink(link, `${files}/loop`);
+
+    await expect(fileSystem.list(files, { recursive: true })).rejects.toThrow(/deeper than/);
+    // Depth-first, the walk gives up on the first branch: every further link would multiply it.
+    expect(fakeStorage.listCalls).toBeLessThanOrEqual(maxListingDepth + 5);
+    // A direct listing of the same directory is unaffected.
+    expect(await fileSystem.list(`${files}/loop`)).toHaveLength(links.length + 1);
+  });
+
+  it('goes down to the depth limit in a tree without cycles', async () => {
+    const deepest = `${files}${'/d'.repeat(maxListingDepth)}`;
+    fakeStorage.addFile(`${deepest}/bottom.txt`, 1, 1);
+
+    const entries = await fileSystem.list(files, { recursive: true });
+
+    expect(entries.at(-1)).toEqual({ path: `${deepest}/bottom.txt`, kind: 'file' });
+    fakeStorage.addDirectory(`${deepest}/one more`);
+    await expect(fileSystem.list(files, { recursive: true })).rejects.toThrow(/deeper than/);
+  });
+});
+
+describe('AndroidFileSystem.directoryExists', () => {
+  it.each([
+    [files, true],
+    [`${files}/sub dir`, true],
+    [`${files}/to sub`, true],
+    [`${files}/a b#%25.txt`, false],
+    [`${files}/dangling`, false],
+    [`${files}/missing`, false],
+    ['files', false],
+  ])('%s → %s', async (path, expected) => {
+    fakeStorage.addFile(`${files}/a b#%25.txt`, 3, 1_000);
+    fakeStorage.addDirectory(`${files}/sub dir`);
+    fakeStorage.addLink(`${files}/to sub`, `${files}/sub dir`);
+    fakeStorage.addLink(`${files}/dangling`, `${files}/gone`);
+
+    expect(await fileSystem.directoryExists(path)).toBe(expected);
+  });
+});
+
+describe('AndroidFileSystem.stat', () => {
+  it.each([
+    ['a file: its size and time', `${files}/docs/r #1 100%.pdf`, { size: 5, modifiedMs: 2_000 }],
+    ['a link to a file: the target’s', `${files}/link`, { size: 5, modifiedMs: 2_000 }],
+    ['a directory: 0 and its newest direct file’s time', `${files}/docs`, { size: 0, modifiedMs: 3_000 }],
+    ['a directory without files of its own: 0 and the epoch', `${files}/only dirs`, { size: 0, modifiedMs: 0 }],
+    ['an unreadable directory: 0 and the epoch', `${files}/locked`, { size: 0, modifiedMs: 0 }],
+    ['a missing path', `${files}/missing.txt`, notFoundStatus],
+    ['a dangling link', `${files}/dangling`, notFoundStatus],
+    ['a relative path', 'docs/a.txt', notFoundStatus],
+  ])('%s', async (_case, path, expected) => {
+    fakeStorage.addFile(`${files}/docs/r #1 100%.pdf`, 5, 2_000);
+    fakeStorage.addFile(`${files}/docs/newer.txt`, 1, 3_000);
+    fakeStorage.addFile(`${files}/docs/deeper/newest.txt`, 1, 9_000);
+    fakeStorage.addFile(`${files}/only dirs/inner/a.txt`, 1, 7_000);
+    fakeStorage.addLink(`${files}/link`, `${files}/docs/r #1 100%.pdf`);
+    fakeStorage.addLink(`${files}/dangling`, `${files}/gone`);
+    fakeStorage.addDirectory(`${files}/locked`, { readable: false });
+
+    expect(await fileSystem.stat(path)).toEqual(expected);
+  });
+});

@@ -1,0 +1,174 @@
+import type { FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
+import { notFoundStatus } from '../file_system';
+import { childPath, parentPath } from '../path';
+import type { PlatformDirectories } from '../platform_directories';
+
+/*
+ * The parts of the Origin Private File System's handles that the adapters use. The browser's
+ * FileSystemDirectoryHandle fits them; tests give an in-memory tree instead.
+ */
+
+export interface OpfsFileHandle {
+  readonly kind: 'file';
+  getFile(): Promise<File>;
+}
+
+export interface OpfsDirectoryHandle {
+  readonly kind: 'directory';
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
+  getFileHandle(name: string): Promise<OpfsFileHandle>;
+  entries(): AsyncIterable<[string, OpfsDirectoryHandle | OpfsFileHandle]>;
+}
+
+type OpfsHandle = OpfsDirectoryHandle | OpfsFileHandle;
+
+/** Gives the OPFS root; asked for by every operation, so it had best keep the handle. */
+export type OpfsRoot = () => Promise<OpfsDirectoryHandle>;
+
+/** The OPFS directories that stand for the app's documents and temporary directories. */
+export const documentsDirectoryName = 'files';
+export const temporaryDirectoryName = 'cache';
+
+/** The roots are directories at the top of the OPFS, shown as "/files" and "/cache". */
+export class OpfsDirectories implements PlatformDirectories {
+  constructor(private readonly root: OpfsRoot) {}
+
+  async documents(): Promise<string> {
+    return this.ensure(documentsDirectoryName);
+  }
+
+  async temporary(): Promise<string> {
+    return this.ensure(temporaryDirectoryName);
+  }
+
+  private async ensure(name: string): Promise<string> {
+    await (await this.root()).getDirectoryHandle(name, { create: true });
+    return `/${name}`;
+  }
+}
+
+/**
+ * The file system on the OPFS: a path "/files/a/b" names the handle reached from the root through
+ * "files", "a" and "b". The OPFS has no links, so every entry is a file or a directory.
+ */
+export class OpfsFileSystem implements FileSystem {
+  /**
+   * The handles of the latest listing's entries, by path. Every OPFS call is a round trip to the
+   * browser's storage process (a millisecond or more each), and the catalogue reads the status of
+   * the entries it has just listed: walking to each from the root again costs several times the
+   * status itself. A kept handle whose entry has gone fails, and the path is then looked up afresh.
+   */
+  private listed = new Map<string, OpfsHandle>();
+
+  constructor(private readonly root: OpfsRoot) {}
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      await directoryAt(await this.root(), namesOf(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
+    const directory = await directoryAt(await this.root(), namesOf(path));
+    const entries: FileSystemEntity[] = [];
+    const handles = new Map<string, OpfsHandle>();
+    await collect(directory, path, options?.recursive === true, entries, handles);
+    this.listed = handles;
+    return entries;
+  }
+
+  async stat(path: string): Promise<FileStatus> {
+    const known = this.listed.get(path);
+    if (known) {
+      try {
+        return await statusOf(known);
+      } catch {
+        this.listed.delete(path);
+      }
+    }
+    try {
+      return await statusOf(await handleAt(await this.root(), namesOf(path)));
+    } catch {
+      return notFoundStatus;
+    }
+  }
+
+  parent(path: string): string {
+    return parentPath(path);
+  }
+}
+
+/** The names leading from the root to `path`; throws for a relative path. */
+export function namesOf(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
+  return path.split('/').filter((name) => name.length > 0);
+}
+
+/** Walks down from `directory`; rejects when a name is missing or is a file. */
+export async function directoryAt(directory: OpfsDirectoryHandle, names: readonly string[]): Promise<OpfsDirectoryHandle> {
+  let current = directory;
+  for (const name of names) current = await current.getDirectoryHandle(name);
+  return current;
+}
+
+/** The handle a path names, a file or a directory; rejects when there is none. */
+export async function handleAt(root: OpfsDirectoryHandle, names: readonly string[]): Promise<OpfsHandle> {
+  const last = names[names.length - 1];
+  if (last === undefined) return root;
+  const parent = await directoryAt(root, names.slice(0, -1));
+  try {
+    return await parent.getFileHandle(last);
+  } catch {
+    return parent.getDirectoryHandle(last);
+  }
+}
+
+/** Depth-first, each directory's entry before its contents, walking the handles already in hand. */
+async function collect(
+  directory: OpfsDirectoryHandle,
+  path: string,
+  recursive: boolean,
+  into: FileSystemEntity[],
+  handles: Map<string, OpfsHandle>,
+): Promise<void> {
+  const children: [string, OpfsHandle][] = [];
+  for await (const entry of directory.entries()) children.push(entry);
+  for (const [name, handle] of children) {
+    const entryPath = childPath(path, name);
+    into.push({ path: entryPath, kind: handle.kind });
+    handles.set(entryPath, handle);
+    if (recursive && handle.kind === 'directory') await collect(handle, entryPath, true, into, handles);
+  }
+}
+
+/** Rejects when the entry has gone. */
+async function statusOf(handle: OpfsHandle): Promise<FileStatus> {
+  if (handle.kind === 'directory') return statusOfDirectory(handle);
+  const file = await handle.getFile();
+  return { size: file.size, modifiedMs: file.lastModified };
+}
+
+/**
+ * OPFS directories have no time of their own. A directory's size is 0 (the catalogue shows none)
+ * and its time that of its newest direct file, the epoch when it has none: one pass over its own
+ * entries, nothing below, and it moves whenever a file is written into it.
+ */
+async function statusOfDirectory(directory: OpfsDirectoryHandle): Promise<FileStatus> {
+  const files: OpfsFileHandle[] = [];
+  // Entries that cannot be read mean the directory has gone: that rejects.
+  for await (const [, handle] of directory.entries()) if (handle.kind === 'file') files.push(handle);
+  // All at once: each read waits on the storage process, not on the page.
+  const times = await Promise.all(
+    files.map((file) =>
+      file.getFile().then(
+        ({ lastModified }) => lastModified,
+        // A file that vanished meanwhile adds no time.
+        () => 0,
+      ),
+    ),
+  );
+  return { size: 0, modifiedMs: times.reduce((newest, time) => Math.max(newest, time), 0) };
+}
