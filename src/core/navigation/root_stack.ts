@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FileCategoryName } from '../../data/models/file_item';
-import type { UpdateCheckResult } from '../services/update_checker_service';
+import type { UpdateCheckResult } from '../services/update_check';
 
 /** Every layer of the app's one navigation stack, with what each is pushed with. */
 export type RootStackParamList = {

@@ -8,7 +8,7 @@ import type { RootScreenProps } from '../navigation/root_stack';
 import { AppColors, accentColor, css, surfaceCardVariants, withOpacity, type Argb } from '../theme/app_theme';
 import { platform } from '../../platform/registry';
 import { cleanChangelog } from './changelog';
-import { downloadUpdate } from './update_checker_service';
+import { downloadUpdate } from './update_check';
 import type { UpdateOffer } from './update_reply';
 
 /**

@@ -4,7 +4,7 @@ import {
   primaryUpdateServer,
   updateRequestUrl,
   updateServers,
-} from './update_checker_service';
+} from './update_check';
 
 test('the servers: an HTTPS primary, then the fallback, the emulator host and loopback on HTTP port 3000', () => {
   const parsed = updateServers.map((server) => new URL(server));

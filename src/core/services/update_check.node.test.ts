@@ -17,7 +17,7 @@ import {
   runUpdateCheck,
   updateClientOptions,
   type UpdateCheckResult,
-} from './update_checker_service';
+} from './update_check';
 
 const requestPath = '/api/v1/apps/norvane/updates?version_code=1&platform=android';
 const upToDate = JSON.stringify({ has_update: false });
