@@ -39,8 +39,14 @@ export class FileCategory {
   }
 }
 
-// Categories that own extensions, in the order their lists are searched.
-const classified = FileCategory.values.filter((category) => category.extensions.length > 0);
+// Each extension to the first category whose list holds it, as searching the lists in order
+// would find; a scan asks this of every file, so one lookup instead of a walk through the lists.
+const categoryByExtension = new Map<string, FileCategory>();
+for (const category of FileCategory.values) {
+  for (const extension of category.extensions) {
+    if (!categoryByExtension.has(extension)) categoryByExtension.set(extension, category);
+  }
+}
 
 /** One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity`. */
 export class FileItem {
@@ -79,16 +85,14 @@ export class FileItem {
    */
   static categorize(path: string): FileCategory {
     const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-    return classified.find((category) => category.extensions.includes(extension)) ?? FileCategory.other;
+    return categoryByExtension.get(extension) ?? FileCategory.other;
   }
 }
 
 /** The last non-empty "/"-separated piece of a path ("" when every piece is empty). */
 export function lastComponent(path: string): string {
-  const pieces = path.split('/');
-  for (let i = pieces.length - 1; i >= 0; i--) {
-    const piece = pieces[i];
-    if (piece) return piece;
-  }
-  return '';
+  // Found from the end without splitting: every record of a scan needs its name.
+  let end = path.length;
+  while (end > 0 && path.charCodeAt(end - 1) === 0x2f) end--;
+  return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
 }
