@@ -1,9 +1,11 @@
 /**
  * How much of a file list is built around what is on screen. A 915-pixel-high phone shows about a
- * dozen entries; a window of four screenfuls keeps roughly fifty built, however long the list.
+ * dozen entries; the first screenful stays built (the list keeps it for a jump back to the top),
+ * plus a window of three screenfuls around the visible one: about fifty entries however long the
+ * list is, with a screenful built ahead in either direction.
  */
 export const fileListWindow = {
-  initialNumToRender: 14,
-  maxToRenderPerBatch: 14,
-  windowSize: 4,
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  windowSize: 3,
 } as const;
