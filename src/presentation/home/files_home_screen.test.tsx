@@ -217,7 +217,7 @@ describe('where taps lead', () => {
     expect(show).toHaveBeenCalledTimes(1);
     const context = show.mock.calls[0]![0];
     expect(context.isMounted()).toBe(true);
-    context.navigation.push('FolderBrowserScreen', { rootPath: '/x', title: 'Documentos' });
+    await act(async () => context.navigation.push('FolderBrowserScreen', { rootPath: '/x', title: 'Documentos' }));
     await settle();
     expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
   });
