@@ -200,6 +200,11 @@ interface Counts {
 
 interface Measured {
   readonly times: number[];
+  /**
+   * Each run over the plain walk (the plain list, for listDirectory) timed just before it in the
+   * same process: pairs cancel out most of the drift of a shared machine.
+   */
+  readonly ratios: number[];
   /** Counts of the first measured run, and whether every other run counted the same. */
   readonly counts: Counts;
   readonly steadyCounts: boolean;
@@ -317,18 +322,38 @@ async function runJob(job: Job): Promise<Measured> {
     counters.directoryReads = counters.statusReads = 0;
   };
 
+  const paired = job.operation !== 'walk' && job.operation !== 'plainList';
+  const baselineCounts: Counts = { listings: 0, statusReads: 0 };
+  const baseline = (): number => {
+    const start = performance.now();
+    if (job.operation === 'listDirectory') plainList(job.wide, baselineCounts);
+    else plainWalk([job.documents, job.temporary], baselineCounts);
+    return performance.now() - start;
+  };
+
   const rssStartMb = process.memoryUsage().rss / 2 ** 20;
-  for (let n = 0; n < job.warmups; n++) await once();
+  for (let n = 0; n < job.warmups; n++) {
+    if (paired) baseline();
+    await once();
+  }
   const times: number[] = [];
+  const ratios: number[] = [];
   let counts: Counts | undefined;
   let steadyCounts = true;
   let result: number[] = [];
   for (let n = 0; n < job.runs; n++) {
+    let baselineMs = 0;
+    if (paired) {
+      globalThis.gc?.();
+      baselineMs = baseline();
+    }
     globalThis.gc?.();
     resetCounts();
     const start = performance.now();
     result = await once();
-    times.push(performance.now() - start);
+    const elapsed = performance.now() - start;
+    times.push(elapsed);
+    if (paired) ratios.push(elapsed / baselineMs);
     const now = countsNow();
     if (counts === undefined) counts = now;
     else if (now.listings !== counts.listings || now.statusReads !== counts.statusReads) steadyCounts = false;
@@ -346,7 +371,7 @@ async function runJob(job: Job): Promise<Measured> {
       fs.rmSync(added);
     }
   }
-  return { times, counts: counts ?? { listings: 0, statusReads: 0 }, steadyCounts, result, rssStartMb, peakRssMb, fresh };
+  return { times, ratios, counts: counts ?? { listings: 0, statusReads: 0 }, steadyCounts, result, rssStartMb, peakRssMb, fresh };
 }
 
 function measure(job: Job): Measured {
@@ -360,8 +385,11 @@ function measure(job: Job): Measured {
   return JSON.parse(lines[lines.length - 1] ?? '{}') as Measured;
 }
 
-/** find lists and lstats every file too; -printf keeps it from doing more than that. */
-function measureFind(tree: Tree, warmups: number, runs: number): number[] | undefined {
+/**
+ * find lists and lstats every file too; -printf keeps it from doing more than that. Each run is
+ * paired with a plain walk in this process, as the children pair theirs.
+ */
+function measureFind(tree: Tree, warmups: number, runs: number): { times: number[]; ratios: number[] } | undefined {
   const once = (): boolean => {
     const result = spawnSync('find', [tree.documents, tree.temporary, '-type', 'f', '-printf', '%s\n'], { stdio: 'ignore' });
     return result.error === undefined && result.status === 0;
@@ -369,12 +397,18 @@ function measureFind(tree: Tree, warmups: number, runs: number): number[] | unde
   if (!once()) return undefined;
   for (let n = 1; n < warmups; n++) once();
   const times: number[] = [];
+  const ratios: number[] = [];
+  const ignored: Counts = { listings: 0, statusReads: 0 };
   for (let n = 0; n < runs; n++) {
-    const start = performance.now();
+    let start = performance.now();
+    plainWalk([tree.documents, tree.temporary], ignored);
+    const walkMs = performance.now() - start;
+    start = performance.now();
     once();
     times.push(performance.now() - start);
+    ratios.push((times[n] as number) / walkMs);
   }
-  return times;
+  return { times, ratios };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -392,7 +426,7 @@ const fixed = (value: number, digits: number): string => value.toFixed(digits);
 interface Row {
   readonly name: string;
   readonly medianMs: number;
-  readonly against?: number;
+  readonly ratio?: number;
   readonly counts?: Counts;
   readonly peakRssMb?: number;
 }
@@ -402,7 +436,7 @@ function printTable(rows: readonly Row[]): void {
   const cells = rows.map((row) => [
     row.name,
     fixed(row.medianMs, 1),
-    row.against ? `${fixed(row.medianMs / row.against, 2)}x` : '',
+    row.ratio !== undefined ? `${fixed(row.ratio, 2)}x` : '',
     row.counts ? grouped(row.counts.listings) : '-',
     row.counts ? grouped(row.counts.statusReads) : '-',
     row.peakRssMb !== undefined ? fixed(row.peakRssMb, 0) : '-',
@@ -421,8 +455,7 @@ interface Verdict {
   readonly countsHold: boolean;
 }
 
-function benchTree(tree: Tree, runs: number): Verdict {
-  const warmups = 2;
+function benchTree(tree: Tree, runs: number, warmups: number): Verdict {
   const job = (operation: Operation): Job => ({ operation, documents: tree.documents, temporary: tree.temporary, wide: tree.wide, warmups, runs });
   const walk = measure(job('walk'));
   const floor = measure(job('floor'));
@@ -435,25 +468,34 @@ function benchTree(tree: Tree, runs: number): Verdict {
 
   const shown = HOME_CATEGORIES.map((category) => tree.byCategory[category.name]);
   const shownFiles = shown.reduce((sum, tally) => sum + tally.files, 0);
-  const walkMs = median(walk.times);
   const reloadMs = median(reload.times);
-  const ratio = reloadMs / walkMs;
+  const ratio = median(reload.ratios);
+  const row = (name: string, measured: Measured): Row => ({
+    name,
+    medianMs: median(measured.times),
+    ratio: measured.ratios.length > 0 ? median(measured.ratios) : 1,
+    counts: measured.counts,
+    peakRssMb: measured.peakRssMb,
+  });
 
   console.log(
     `\nTree ${tree.label}: ${grouped(tree.files)} files, ${grouped(tree.directories)} directories, ${tree.links} links;` +
       ` ${grouped(shownFiles)} files in the four shown categories; median of ${runs} runs after ${warmups} warm-ups`,
   );
   printTable([
-    { name: 'plain Node walk (readdir + stat)', medianMs: walkMs, against: walkMs, counts: walk.counts, peakRssMb: walk.peakRssMb },
-    ...(find ? [{ name: "find -type f -printf '%s\\n'", medianMs: median(find), against: walkMs }] : []),
-    { name: 'NodeFileSystem.list of both roots', medianMs: median(listingOnly.times), against: walkMs, counts: listingOnly.counts, peakRssMb: listingOnly.peakRssMb },
-    { name: 'floor: 4 x (bare walk + shown stats)', medianMs: median(floor.times), against: walkMs, counts: floor.counts, peakRssMb: floor.peakRssMb },
-    { name: 'home reload (4 totals)', medianMs: reloadMs, against: walkMs, counts: reload.counts, peakRssMb: reload.peakRssMb },
-    { name: `getCategoryFiles(${SCANNED.name})`, medianMs: median(scan.times), against: walkMs, counts: scan.counts, peakRssMb: scan.peakRssMb },
-    { name: `plain list of a ${grouped(tree.wideEntries)}-entry folder`, medianMs: median(plain.times), against: median(plain.times), counts: plain.counts, peakRssMb: plain.peakRssMb },
-    { name: `listDirectory of that folder`, medianMs: median(listing.times), against: median(plain.times), counts: listing.counts, peakRssMb: listing.peakRssMb },
+    row('plain Node walk (readdir + stat)', walk),
+    ...(find ? [{ name: "find -type f -printf '%s\\n'", medianMs: median(find.times), ratio: median(find.ratios) }] : []),
+    row('NodeFileSystem.list of both roots', listingOnly),
+    row('floor: 4 x (bare walk + shown stats)', floor),
+    row('home reload (4 totals)', reload),
+    row(`getCategoryFiles(${SCANNED.name})`, scan),
+    row(`plain list of a ${grouped(tree.wideEntries)}-entry folder`, plain),
+    row('listDirectory of that folder', listing),
   ]);
-  console.log(`  (ratios: to the plain walk, the two listing rows to the plain list; a child process starts at ~${fixed(walk.rssStartMb, 0)} MB RSS)`);
+  console.log(
+    `  (ratio: median of each run over a plain walk timed just before it, the last row over a plain list;` +
+      ` peak RSS is the process's, which starts at ~${fixed(walk.rssStartMb, 0)} MB)`,
+  );
   if (!find) console.log("  find with -printf is not available here; that baseline is left out.");
 
   const checks: [string, boolean][] = [
@@ -469,7 +511,7 @@ function benchTree(tree: Tree, runs: number): Verdict {
   const holds = ratio <= BUDGET;
   const floorMs = median(floor.times);
   console.log(`  budget: home reload ${fixed(ratio, 2)}x the plain walk, limit ${BUDGET}x: ${holds ? `holds (${fixed((1 - ratio / BUDGET) * 100, 0)} % to spare)` : `MISSED by ${fixed((ratio / BUDGET - 1) * 100, 0)} %`}`);
-  console.log(`  the floor alone is ${fixed(floorMs / walkMs, 2)}x the walk; the catalogue adds ${fixed(reloadMs - floorMs, 0)} ms (${fixed(((reloadMs - floorMs) / (HOME_CATEGORIES.length * (tree.files + tree.directories + tree.links))) * 1e6, 0)} ns per entry examined)`);
+  console.log(`  the floor alone is ${fixed(median(floor.ratios), 2)}x the walk; the catalogue adds ${fixed(reloadMs - floorMs, 0)} ms (${fixed(((reloadMs - floorMs) / (HOME_CATEGORIES.length * (tree.files + tree.directories + tree.links))) * 1e6, 0)} ns per entry examined)`);
   for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${text}`);
   return { label: tree.label, ratio, holds, countsHold: checks.every(([, ok]) => ok) };
 }
@@ -501,9 +543,11 @@ function main(): void {
       const start = performance.now();
       const tree = buildTree(parent, size);
       console.log(`\nbuilt the ${tree.label} tree in ${fixed((performance.now() - start) / 1000, 1)} s`);
-      // Fewer runs on the big tree keep the whole bench within a few minutes.
-      const runs = runsOption ? Number(runsOption) : size >= 50000 ? 7 : 11;
-      verdicts.push(benchTree(tree, runs));
+      // Fewer runs on the big tree keep the whole bench within a few minutes; its runs are long
+      // enough that one warm-up settles the compiler.
+      const big = size >= 50000;
+      const runs = runsOption ? Number(runsOption) : big ? 5 : 11;
+      verdicts.push(benchTree(tree, runs, big ? 1 : 2));
     }
   } finally {
     removeTrees();
