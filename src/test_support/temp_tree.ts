@@ -9,10 +9,10 @@ function isLink(value: TreeSpec[string]): value is { readonly link: string } {
   return typeof value === 'object' && 'link' in value && typeof value.link === 'string';
 }
 
-/** Writes `spec` below `root` (created when missing). Link targets are relative to the link. */
-export function writeTree(root: string, spec: TreeSpec): void {
+/** Writes `tree` below `root` (created when missing). Link targets are relative to the link. */
+export function writeTree(root: string, tree: TreeSpec): void {
   fs.mkdirSync(root, { recursive: true });
-  for (const [name, value] of Object.entries(spec)) {
+  for (const [name, value] of Object.entries(tree)) {
     const target = path.join(root, name);
     if (typeof value === 'number') fs.writeFileSync(target, Buffer.alloc(value, 0x61));
     else if (isLink(value)) fs.symlinkSync(value.link, target);

@@ -34,9 +34,9 @@ afterEach(() => {
 const evening = new Date(2024, 2, 5, 21, 7);
 const eveningShown = '05/03/2024 21:07';
 
-/** Writes `spec` below the documents directory and dates every entry in it `evening`. */
-function writeDocuments(spec: TreeSpec): void {
-  writeTree(documents, spec);
+/** Writes `tree` below the documents directory and dates every entry in it `evening`. */
+function writeDocuments(tree: TreeSpec): void {
+  writeTree(documents, tree);
   const stamp = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const entryPath = path.join(dir, entry.name);
