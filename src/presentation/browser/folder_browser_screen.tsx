@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../core/navigation/root_stack';
@@ -9,8 +9,8 @@ import { StorageService } from '../../data/services/storage_service';
 import { parentPath } from '../../platform/path';
 import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
-import { FileEntry, fileEntryHeight } from '../widgets/file_entry';
-import { fileListWindow } from '../widgets/file_list_window';
+import { FileEntry } from '../widgets/file_entry';
+import { FileList } from '../widgets/file_list';
 import { openFile } from '../widgets/open_file';
 import { TopBarBackButton } from '../widgets/top_bar_back_button';
 import { entrySubtitle } from './entry_subtitle';
@@ -135,14 +135,7 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
       );
     }
     return (
-      <FlatList
-        testID="file-list"
-        data={this.state._entries}
-        keyExtractor={(item, index) => `${index}:${item.path}`}
-        renderItem={this._buildEntry}
-        getItemLayout={(_data, index) => ({ length: fileEntryHeight, offset: fileEntryHeight * index, index })}
-        {...fileListWindow}
-      />
+      <FileList items={this.state._entries} renderEntry={this._buildEntry} />
     );
   }
 

@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { MaterialIcon } from '../../core/icons/material_icon';
@@ -8,8 +8,8 @@ import { AppColors, css, pageBackgroundColor, withOpacity } from '../../core/the
 import { FileCategory, type FileItem } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { AppTopBar } from '../widgets/app_top_bar';
-import { FileEntry, fileEntryHeight } from '../widgets/file_entry';
-import { fileListWindow } from '../widgets/file_list_window';
+import { FileEntry } from '../widgets/file_entry';
+import { FileList } from '../widgets/file_list';
 import { openFile } from '../widgets/open_file';
 import { TopBarBackButton } from '../widgets/top_bar_back_button';
 
@@ -82,15 +82,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
       );
     }
     return (
-      <FlatList
-        testID="file-list"
-        data={this.state._files}
-        // A file reached from both roots is listed twice, so the position is part of the key.
-        keyExtractor={(item, index) => `${index}:${item.path}`}
-        renderItem={this._buildEntry}
-        getItemLayout={(_data, index) => ({ length: fileEntryHeight, offset: fileEntryHeight * index, index })}
-        {...fileListWindow}
-      />
+      <FileList items={this.state._files} renderEntry={this._buildEntry} />
     );
   }
 
