@@ -1,6 +1,6 @@
-import { MemoryDirectoryHandle, memoryOpfsRoot } from '../../test_support/memory_opfs';
-import { notFoundStatus } from '../file_system';
-import { OpfsDirectories, OpfsFileSystem } from './opfs_file_system';
+import { MemoryDirectoryHandle, MemoryFileHandle, memoryOpfsRoot } from '../../test_support/memory_opfs';
+import { notFoundStatus, type FileSystemEntity } from '../file_system';
+import { OpfsDirectories, OpfsFileSystem, type OpfsDirectoryHandle } from './opfs_file_system';
 
 let root: MemoryDirectoryHandle;
 let fileSystem: OpfsFileSystem;
@@ -80,6 +80,25 @@ describe('OpfsFileSystem.list', () => {
     await expect(fileSystem.list('/files')).resolves.toHaveLength(4);
   });
 
+  it('keeps the order when directories below answer out of turn, reading a bounded number at once', async () => {
+    for (let a = 0; a < 12; a++) {
+      root.file(`files/walk/a${a}/top.txt`, 1, 1);
+      for (let b = 0; b < 5; b++) root.file(`files/walk/a${a}/b${b}/c/n.txt`, 1, 1);
+      root.file(`files/walk/a${a}/last.txt`, 1, 1);
+    }
+    const reads: Reads = { now: 0, most: 0, started: [], finished: [] };
+    const slow = new OpfsFileSystem(async () => new SlowDirectory(root, '', reads));
+
+    const entries = await slow.list('/files/walk', { recursive: true });
+
+    expect(entries).toEqual(walkInTurn(root.directory('files/walk'), '/files/walk'));
+    expect(entries).toHaveLength(12 * (3 + 5 * 3));
+    expect(reads.finished).toHaveLength(1 + 12 + 12 * 5 * 2);
+    expect(reads.finished).not.toEqual(reads.started);
+    expect(reads.most).toBeGreaterThan(1);
+    expect(reads.most).toBeLessThanOrEqual(16);
+  });
+
   it('walks a large tree with the handles it already has', async () => {
     for (let folder = 0; folder < 100; folder++) {
       for (let file = 0; file < 100; file++) root.file(`files/big/f${folder}/sub/n${file}.txt`, 1, 1);
@@ -133,6 +152,25 @@ describe('OpfsFileSystem.stat', () => {
     expect(statuses[3]).toEqual({ size: 0, modifiedMs: 3_000 });
   });
 
+  it('keeps the handles of earlier listings, as long as they are few', async () => {
+    await fileSystem.list('/files', { recursive: true });
+    await fileSystem.list('/cache');
+    const before = root.lookupCount;
+
+    expect(await fileSystem.stat('/files/a b#%/photo.png')).toEqual({ size: 7, modifiedMs: 2_000 });
+    expect(root.lookupCount).toBe(before);
+
+    // A listing of more than the kept number pushes the earlier ones out.
+    for (let file = 0; file < 33_000; file++) root.file(`files/big/n${file}`, 0, 1);
+    await fileSystem.list('/files/big');
+    await fileSystem.list('/cache');
+    const after = root.lookupCount;
+
+    expect(await fileSystem.stat('/files/a b#%/photo.png')).toEqual({ size: 7, modifiedMs: 2_000 });
+    expect(await fileSystem.stat('/files/big/n5')).toEqual({ size: 0, modifiedMs: 1 });
+    expect(root.lookupCount - after).toBe(6);
+  });
+
   it.each([
     ['a removed file', 'files/a b#%/photo.png', undefined, notFoundStatus],
     ['a removed directory', 'files/a b#%/deep', undefined, notFoundStatus],
@@ -155,6 +193,58 @@ describe('OpfsFileSystem.stat', () => {
     expect(await fileSystem.stat('/files/empty/new.txt')).toEqual(notFoundStatus);
   });
 });
+
+/** The listing as a walk one directory at a time gives it, from the tree itself. */
+function walkInTurn(directory: MemoryDirectoryHandle, path: string): FileSystemEntity[] {
+  return [...directory.children].flatMap(([name, child]) => {
+    const entry: FileSystemEntity = { path: `${path}/${name}`, kind: child.kind };
+    return child instanceof MemoryDirectoryHandle ? [entry, ...walkInTurn(child, entry.path)] : [entry];
+  });
+}
+
+interface Reads {
+  now: number;
+  most: number;
+  started: string[];
+  finished: string[];
+}
+
+/**
+ * The same tree, each directory's entries coming after a delay that depends on its path, so that
+ * reads started together end in another order; counts the reads under way at once.
+ */
+class SlowDirectory implements OpfsDirectoryHandle {
+  readonly kind = 'directory';
+
+  constructor(
+    private readonly inner: MemoryDirectoryHandle,
+    private readonly path: string,
+    private readonly reads: Reads,
+  ) {}
+
+  async getDirectoryHandle(name: string): Promise<OpfsDirectoryHandle> {
+    return new SlowDirectory(await this.inner.getDirectoryHandle(name), `${this.path}/${name}`, this.reads);
+  }
+
+  getFileHandle(name: string): Promise<MemoryFileHandle> {
+    return this.inner.getFileHandle(name);
+  }
+
+  async *entries(): AsyncGenerator<[string, OpfsDirectoryHandle | MemoryFileHandle]> {
+    this.reads.now++;
+    this.reads.most = Math.max(this.reads.most, this.reads.now);
+    this.reads.started.push(this.path);
+    const children = [...this.inner.children];
+    let codes = 0;
+    for (let i = 0; i < this.path.length; i++) codes += this.path.charCodeAt(i);
+    await new Promise((resolve) => setTimeout(resolve, codes % 5));
+    this.reads.now--;
+    this.reads.finished.push(this.path);
+    for (const [name, child] of children) {
+      yield [name, child instanceof MemoryDirectoryHandle ? new SlowDirectory(child, `${this.path}/${name}`, this.reads) : child];
+    }
+  }
+}
 
 it('gives the parent of a path', () => {
   expect(fileSystem.parent('/files/a b#%/photo.png')).toBe('/files/a b#%');

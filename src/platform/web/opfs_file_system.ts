@@ -48,17 +48,25 @@ export class OpfsDirectories implements PlatformDirectories {
 }
 
 /**
+ * How many handles of earlier listings are kept besides the latest listing's. Each handle holds a
+ * connection to the browser, so a few listings' worth are kept, not every one.
+ */
+const keptHandles = 32_768;
+
+/**
  * The file system on the OPFS: a path "/files/a/b" names the handle reached from the root through
  * "files", "a" and "b". The OPFS has no links, so every entry is a file or a directory.
  */
 export class OpfsFileSystem implements FileSystem {
   /**
-   * The handles of the latest listing's entries, by path. Every OPFS call is a round trip to the
-   * browser's storage process (a millisecond or more each), and the catalogue reads the status of
-   * the entries it has just listed: walking to each from the root again costs several times the
-   * status itself. A kept handle whose entry has gone fails, and the path is then looked up afresh.
+   * The handles of the latest listings' entries, by path, newest first. Every OPFS call is a round
+   * trip to the browser's storage process, and the catalogue reads the status of the entries it
+   * has just listed: walking to each from the root again costs several times the status itself.
+   * Earlier listings stay too, because scans overlap (a category opened while the home screen
+   * still counts) and each would otherwise push the other's handles out. A kept handle whose
+   * entry has gone fails, and the path is then looked up afresh.
    */
-  private listed = new Map<string, OpfsHandle>();
+  private listings: Map<string, OpfsHandle>[] = [];
 
   constructor(private readonly root: OpfsRoot) {}
 
@@ -76,17 +84,20 @@ export class OpfsFileSystem implements FileSystem {
     const entries: FileSystemEntity[] = [];
     const handles = new Map<string, OpfsHandle>();
     await collect(directory, path, options?.recursive === true, entries, handles);
-    this.listed = handles;
+    this.keep(handles);
     return entries;
   }
 
   async stat(path: string): Promise<FileStatus> {
-    const known = this.listed.get(path);
-    if (known) {
+    for (const listing of this.listings) {
+      const known = listing.get(path);
+      if (!known) continue;
       try {
         return await statusOf(known);
       } catch {
-        this.listed.delete(path);
+        // An older listing's handle for the same path would be as stale.
+        listing.delete(path);
+        break;
       }
     }
     try {
@@ -98,6 +109,17 @@ export class OpfsFileSystem implements FileSystem {
 
   parent(path: string): string {
     return parentPath(path);
+  }
+
+  private keep(handles: Map<string, OpfsHandle>): void {
+    const kept = [handles];
+    let count = 0;
+    for (const older of this.listings) {
+      count += older.size;
+      if (count > keptHandles) break;
+      kept.push(older);
+    }
+    this.listings = kept;
   }
 }
 
@@ -126,7 +148,21 @@ export async function handleAt(root: OpfsDirectoryHandle, names: readonly string
   }
 }
 
-/** Depth-first, each directory's entry before its contents, walking the handles already in hand. */
+// Directory listings of one recursive walk in flight at once. One at a time, a walk waits a round
+// trip per directory; the browser then pays per entry, so more than a handful at once gains little.
+const walkConcurrency = 16;
+
+/** One listed entry and, for a directory walked into, what it holds. */
+interface ListedEntry {
+  readonly name: string;
+  readonly handle: OpfsHandle;
+  below?: ListedEntry[];
+}
+
+/**
+ * Depth-first, each directory's entry before its contents, walking the handles already in hand.
+ * Subdirectories are read side by side and the result put in order afterwards.
+ */
 async function collect(
   directory: OpfsDirectoryHandle,
   path: string,
@@ -134,14 +170,65 @@ async function collect(
   into: FileSystemEntity[],
   handles: Map<string, OpfsHandle>,
 ): Promise<void> {
-  const children: [string, OpfsHandle][] = [];
-  for await (const entry of directory.entries()) children.push(entry);
-  for (const [name, handle] of children) {
+  const slot = slots(walkConcurrency);
+  let failed = false;
+  const read = async (from: OpfsDirectoryHandle): Promise<ListedEntry[]> => {
+    const listed = await slot(async () => {
+      // Once one directory has failed the listing is lost: the queued ones need not be read.
+      if (failed) throw new Error('The listing was abandoned');
+      const entries: ListedEntry[] = [];
+      for await (const [name, handle] of from.entries()) entries.push({ name, handle });
+      return entries;
+    });
+    if (recursive) {
+      await Promise.all(
+        listed.map(async (entry) => {
+          if (entry.handle.kind === 'directory') entry.below = await read(entry.handle);
+        }),
+      );
+    }
+    return listed;
+  };
+  let top: ListedEntry[];
+  try {
+    top = await read(directory);
+  } catch (error) {
+    failed = true;
+    throw error;
+  }
+  flatten(top, path, into, handles);
+}
+
+function flatten(listed: readonly ListedEntry[], path: string, into: FileSystemEntity[], handles: Map<string, OpfsHandle>): void {
+  for (const { name, handle, below } of listed) {
     const entryPath = childPath(path, name);
     into.push({ path: entryPath, kind: handle.kind });
     handles.set(entryPath, handle);
-    if (recursive && handle.kind === 'directory') await collect(handle, entryPath, true, into, handles);
+    if (below) flatten(below, entryPath, into, handles);
   }
+}
+
+/** Runs at most `count` tasks at a time; the others wait their turn in order. */
+function slots(count: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let free = count;
+  const waiting: (() => void)[] = [];
+  let next = 0;
+  return async (task) => {
+    if (free > 0) free--;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next task, if one waits.
+      const wake = waiting[next];
+      if (wake) {
+        next++;
+        wake();
+      } else {
+        free++;
+      }
+    }
+  };
 }
 
 /** Rejects when the entry has gone. */
