@@ -31,3 +31,9 @@ export function makeTempDir(prefix = 'norvane-'): string {
 export function removeTempDirs(): void {
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
+
+/** A fresh base folder and, below it, the paths (not yet made) of the documents and temporary roots. */
+export function freshStorageRoots(): { base: string; documents: string; temporary: string } {
+  const base = makeTempDir();
+  return { base, documents: path.join(base, 'files'), temporary: path.join(base, 'cache') };
+}

@@ -5,7 +5,7 @@ import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerNodePlatform, type NodeRoots } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
-import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { FileCategory } from '../models/file_item';
 import { StorageService } from './storage_service';
 
@@ -14,9 +14,7 @@ let documents: string;
 let temporary: string;
 
 beforeEach(() => {
-  base = makeTempDir();
-  documents = path.join(base, 'files');
-  temporary = path.join(base, 'cache');
+  ({ base, documents, temporary } = freshStorageRoots());
 });
 
 afterEach(() => {

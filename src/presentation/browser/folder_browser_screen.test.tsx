@@ -12,16 +12,14 @@ import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { GatedFileSystem } from '../../test_support/gated_file_system';
 import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
-import { makeTempDir, removeTempDirs, writeTree, type TreeSpec } from '../../test_support/temp_tree';
+import { freshStorageRoots, removeTempDirs, type TreeSpec, writeTree } from '../../test_support/temp_tree';
 import { FolderBrowserScreen } from './folder_browser_screen';
 
 let documents: string;
 let temporary: string;
 
 beforeEach(() => {
-  const base = makeTempDir();
-  documents = path.join(base, 'files');
-  temporary = path.join(base, 'cache');
+  ({ documents, temporary } = freshStorageRoots());
 });
 
 afterEach(() => {

@@ -10,16 +10,14 @@ import { clearPlatformServices } from '../../platform/registry';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
-import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { CategoryFilesScreen } from './category_files_screen';
 
 let documents: string;
 let temporary: string;
 
 beforeEach(() => {
-  const base = makeTempDir();
-  documents = path.join(base, 'files');
-  temporary = path.join(base, 'cache');
+  ({ documents, temporary } = freshStorageRoots());
 });
 
 afterEach(() => {

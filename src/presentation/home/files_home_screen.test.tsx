@@ -1,28 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import * as path from 'path';
 
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices, registerPlatformService } from '../../platform/registry';
 import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
-import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { AppTheme } from '../../core/theme/app_theme';
 import { FilesHomeScreen } from './files_home_screen';
 
 const MiB = 1024 * 1024;
 
-let base: string;
 let documents: string;
 let temporary: string;
 
 beforeEach(() => {
-  base = makeTempDir();
-  documents = path.join(base, 'files');
-  temporary = path.join(base, 'cache');
+  ({ documents, temporary } = freshStorageRoots());
 });
 
 afterEach(() => {
