@@ -1,4 +1,4 @@
-import { NavigationContainer, DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
@@ -7,13 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigationRef, type RootStackParamList } from './core/navigation/root_stack';
-import { AppColors, AppTheme, cardSurfaceColor, css, pageBackgroundColor } from './core/theme/app_theme';
+import { AppTheme, palette } from './core/theme/app_theme';
 import { SystemBars, styleSystemBars } from './core/theme/system_bars';
 import { CategoryFilesScreen } from './presentation/category_view/category_files_screen';
 import { FolderBrowserScreen } from './presentation/browser/folder_browser_screen';
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
 import { AppSettingsSheetLayer } from './presentation/settings/app_settings_sheet';
-import { UpdateProgressDialog, UpdateResultDialog } from './core/services/update_dialogs';
+import { UpdateProgressDialog, UpdateResultDialog } from './presentation/update/update_dialogs';
 
 /** The app's name as the platform shows it. */
 export const appTitle = 'Norvane';
@@ -27,24 +27,8 @@ const layerOptions = {
   presentation: 'transparentModal',
   animation: 'fade',
   gestureEnabled: false,
-  contentStyle: { backgroundColor: css(AppColors.transparent) },
+  contentStyle: { backgroundColor: palette.transparent },
 } as const;
-
-function navigationTheme(): Theme {
-  const theme = AppTheme.darkTheme;
-  return {
-    ...NavigationDarkTheme,
-    dark: true,
-    colors: {
-      ...NavigationDarkTheme.colors,
-      primary: theme.colors.primary,
-      background: css(pageBackgroundColor),
-      card: css(pageBackgroundColor),
-      text: css(AppColors.white),
-      border: css(cardSurfaceColor),
-    },
-  };
-}
 
 /** The app's root: the theme, the one navigation stack, and the home screen at its bottom. */
 export function NorvaneApp() {
@@ -55,13 +39,13 @@ export function NorvaneApp() {
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={rootNavigationRef}
-            theme={navigationTheme()}
+            theme={AppTheme.navigationTheme}
             documentTitle={{ formatter: () => appTitle }}
           >
             <SystemBars />
             <Stack.Navigator
               initialRouteName="FilesHomeScreen"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(pageBackgroundColor) } }}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }}
             >
               <Stack.Screen name="FilesHomeScreen" component={FilesHomeScreen} />
               <Stack.Screen name="CategoryFilesScreen" component={CategoryFilesScreen} />
@@ -87,5 +71,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  root: { flex: 1, backgroundColor: palette.pageBackground },
 });

@@ -1,4 +1,4 @@
-import { AppColors, AppTheme, accentColor, cardSurfaceColor, css, pageBackgroundColor, surfaceCardStyle, withOpacity } from './app_theme';
+import { AppColors, AppTheme, accentColor, cardSurfaceColor, css, pageBackgroundColor, palette, surfaceCardStyle, tones, withOpacity } from './app_theme';
 
 test('the theme is made once and the same object is returned after', () => {
   const first = AppTheme.darkTheme;
@@ -45,4 +45,23 @@ test('colours keep their table values and CSS forms', () => {
   expect(css(AppColors.white54)).toBe('#ffffff8a');
   expect(css(AppColors.transparent)).toBe('#00000000');
   expect(surfaceCardStyle).toMatchObject({ backgroundColor: '#1e293bff', borderColor: '#ffffff0f', borderWidth: 1, borderRadius: 16 });
+});
+
+test('the palette and the navigation theme are derived from the same values', () => {
+  expect(palette).toMatchObject({
+    pageBackground: '#0f172aff',
+    cardSurface: '#1e293bff',
+    accent: '#3b82f6ff',
+    accentAt12: '#3b82f61f',
+    white38: '#ffffff62',
+    whiteAt6: '#ffffff0f',
+    blackAt25: '#00000040',
+  });
+  expect(tones.blueAccent).toEqual({ color: '#448affff', tile: '#448aff26' });
+  expect(Object.isFrozen(palette)).toBe(true);
+  const navigation = AppTheme.navigationTheme;
+  expect(AppTheme.navigationTheme).toBe(navigation);
+  expect(navigation.dark).toBe(true);
+  expect(navigation.colors).toMatchObject({ primary: '#3b82f6ff', background: '#0f172aff', card: '#0f172aff', text: '#ffffffff' });
+  expect(navigation.fonts.bold).toBeDefined();
 });

@@ -1,4 +1,5 @@
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** A colour as a 32-bit ARGB value, as the design tables write them. */
@@ -40,6 +41,60 @@ export function css(color: Argb): string {
   return `#${rgb.toString(16).padStart(6, '0')}${hex(alpha)}`;
 }
 
+/**
+ * The colours as the style strings that components use, converted once here: a palette change
+ * touches this file only. Tints follow the opacity notation and are named by colour and percent.
+ */
+export const palette = Object.freeze({
+  pageBackground: css(pageBackgroundColor),
+  cardSurface: css(cardSurfaceColor),
+  accent: css(accentColor),
+  accentAt12: css(withOpacity(accentColor, 12)),
+  accentAt15: css(withOpacity(accentColor, 15)),
+  accentAt30: css(withOpacity(accentColor, 30)),
+  white: css(AppColors.white),
+  black: css(AppColors.black),
+  transparent: css(AppColors.transparent),
+  blueAccent: css(AppColors.blueAccent),
+  purpleAccent: css(AppColors.purpleAccent),
+  orangeAccent: css(AppColors.orangeAccent),
+  redAccent: css(AppColors.redAccent),
+  greenAccent: css(AppColors.greenAccent),
+  amber: css(AppColors.amber),
+  white70: css(AppColors.white70),
+  white60: css(AppColors.white60),
+  white54: css(AppColors.white54),
+  white38: css(AppColors.white38),
+  whiteAt6: css(withOpacity(AppColors.white, 6)),
+  whiteAt8: css(withOpacity(AppColors.white, 8)),
+  whiteAt20: css(withOpacity(AppColors.white, 20)),
+  whiteAt50: css(withOpacity(AppColors.white, 50)),
+  whiteAt55: css(withOpacity(AppColors.white, 55)),
+  whiteAt60: css(withOpacity(AppColors.white, 60)),
+  blackAt25: css(withOpacity(AppColors.black, 25)),
+  /** The usual modal barrier under a dialog: black at 54 %. */
+  scrim: css(withOpacity(AppColors.black, 54)),
+});
+
+/** A colour that is drawn on a tile of itself at 15 % (category icons, dialog badges). */
+export interface Tone {
+  readonly color: string;
+  readonly tile: string;
+}
+
+function tone(color: Argb): Tone {
+  return Object.freeze({ color: css(color), tile: css(withOpacity(color, 15)) });
+}
+
+export const tones = Object.freeze({
+  blueAccent: tone(AppColors.blueAccent),
+  purpleAccent: tone(AppColors.purpleAccent),
+  orangeAccent: tone(AppColors.orangeAccent),
+  redAccent: tone(AppColors.redAccent),
+  greenAccent: tone(AppColors.greenAccent),
+});
+
+/** The top bar's look, which every screen's bar takes from the theme. */
 /** The top bar's look, which every screen's bar takes from the theme. */
 export interface TopBarTheme {
   readonly backgroundColor: string;
@@ -68,21 +123,38 @@ function buildDarkTheme(): NorvaneTheme {
       onBackground: css(AppColors.white),
     },
     topBar: {
-      backgroundColor: css(pageBackgroundColor),
+      backgroundColor: palette.pageBackground,
       elevation: 0,
       centerTitle: false,
-      titleStyle: { color: css(AppColors.white), fontSize: 20, fontWeight: 'bold' },
+      titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
     },
   };
 }
 
 let darkTheme: NorvaneTheme | undefined;
+let navigationTheme: NavigationTheme | undefined;
 
 export class AppTheme {
   /** The one theme of the app: made on its first read, the same object on every read after. */
   static get darkTheme(): NorvaneTheme {
     darkTheme ??= buildDarkTheme();
     return darkTheme;
+  }
+
+  /**
+   * The navigation stack's colours, adapted from the theme. Screens and bars sit on the page
+   * background, so the stack's own background and cards take it too.
+   */
+  static get navigationTheme(): NavigationTheme {
+    if (!navigationTheme) {
+      const { DarkTheme } = adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: AppTheme.darkTheme });
+      navigationTheme = {
+        ...NavigationDarkTheme,
+        ...DarkTheme,
+        colors: { ...DarkTheme.colors, background: palette.pageBackground, card: palette.pageBackground, border: palette.cardSurface },
+      };
+    }
+    return navigationTheme;
   }
 }
 
@@ -95,12 +167,12 @@ export const surfaceCardVariants = {
   category: cardStyle({ borderOpacity: 6, radius: 16, padding: 16 }),
   localStorage: cardStyle({ borderOpacity: 6, radius: 16, padding: 16 }),
   settings: cardStyle({ borderOpacity: 6, radius: 16 }),
-  dialog: (radius: 16 | 18 | 20): ViewStyle => ({ backgroundColor: css(cardSurfaceColor), borderRadius: radius }),
+  dialog: (radius: 16 | 18 | 20): ViewStyle => ({ backgroundColor: palette.cardSurface, borderRadius: radius }),
 } as const;
 
 function cardStyle({ borderOpacity, radius, padding }: { borderOpacity: number; radius: number; padding?: number }): ViewStyle {
   return {
-    backgroundColor: css(cardSurfaceColor),
+    backgroundColor: palette.cardSurface,
     borderColor: css(withOpacity(AppColors.white, borderOpacity)),
     borderWidth: 1,
     borderStyle: 'solid',

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../core/navigation/root_stack';
-import { AppColors, css, pageBackgroundColor } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import type { FileItem } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { parentPath } from '../../platform/path';
@@ -142,7 +142,7 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
   private readonly _buildEntry = ({ item }: ListRenderItemInfo<FileItem>): ReactElement => (
     <FileEntry
       icon={item.isDirectory ? 'folder' : 'insert_drive_file'}
-      iconColor={item.isDirectory ? AppColors.amber : AppColors.blueAccent}
+      iconColor={item.isDirectory ? palette.amber : palette.blueAccent}
       name={item.name}
       subtitle={entrySubtitle(item)}
       onPress={() => this._onItemTap(item)}
@@ -160,7 +160,7 @@ function parentOf(path: string): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: css(AppColors.white54) },
+  emptyText: { color: palette.white54 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { MaterialIcon } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
-import { AppColors, css, pageBackgroundColor, withOpacity } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { FileCategory, type FileItem } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { AppTopBar } from '../widgets/app_top_bar';
@@ -73,7 +73,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
     if (this.state._files.length === 0) {
       return (
         <View style={styles.centred} testID="empty-state">
-          <MaterialIcon variant="round" name="folder_off" size={64} color={css(withOpacity(AppColors.white, 20))} />
+          <MaterialIcon variant="round" name="folder_off" size={64} color={palette.whiteAt20} />
           {/* toLowerCase is the locale-independent mapping, so "Imágenes" keeps its accent. */}
           <Text variant="bodyMedium" style={styles.emptyText}>
             {`No se encontraron ${title.toLowerCase()}`}
@@ -89,7 +89,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
   private readonly _buildEntry = ({ item }: ListRenderItemInfo<FileItem>): ReactElement => (
     <FileEntry
       icon="insert_drive_file"
-      iconColor={AppColors.blueAccent}
+      iconColor={palette.blueAccent}
       name={item.name}
       subtitle={StorageService.formatBytes(item.size)}
       onPress={() => openFile(item.path)}
@@ -98,7 +98,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { color: css(AppColors.white54) },
+  emptyText: { color: palette.white54 },
 });

@@ -5,18 +5,12 @@ import { Appbar, List, Text, Tooltip, TouchableRipple } from 'react-native-paper
 import { MaterialIcon } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
-import {
-  AppColors,
-  css,
-  pageBackgroundColor,
-  surfaceCardVariants,
-  withOpacity,
-  type Argb,
-} from '../../core/theme/app_theme';
+import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { IconTile } from '../widgets/icon_tile';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 
 const MiB = 1024 * 1024;
@@ -36,17 +30,17 @@ interface ShownCategory {
   readonly member: keyof _FilesHomeScreenState;
   readonly cardLabel: string;
   readonly legendLabel: string;
-  readonly color: Argb;
+  readonly tone: Tone;
   readonly icon: CardIcon;
   /** Share of the overview bar; fixed, whatever the totals are. */
   readonly barWeight: number;
 }
 
 export const shownCategories: readonly ShownCategory[] = [
-  { category: FileCategory.document, member: '_documentBytes', cardLabel: 'Documentos', legendLabel: 'Docs', color: AppColors.blueAccent, icon: 'description', barWeight: 45 },
-  { category: FileCategory.image, member: '_imageBytes', cardLabel: 'Imágenes', legendLabel: 'Imgs', color: AppColors.purpleAccent, icon: 'image', barWeight: 128 },
-  { category: FileCategory.audio, member: '_audioBytes', cardLabel: 'Audio', legendLabel: 'Audio', color: AppColors.orangeAccent, icon: 'audiotrack', barWeight: 22 },
-  { category: FileCategory.video, member: '_videoBytes', cardLabel: 'Videos', legendLabel: 'Video', color: AppColors.redAccent, icon: 'video_collection', barWeight: 310 },
+  { category: FileCategory.document, member: '_documentBytes', cardLabel: 'Documentos', legendLabel: 'Docs', tone: tones.blueAccent, icon: 'description', barWeight: 45 },
+  { category: FileCategory.image, member: '_imageBytes', cardLabel: 'Imágenes', legendLabel: 'Imgs', tone: tones.purpleAccent, icon: 'image', barWeight: 128 },
+  { category: FileCategory.audio, member: '_audioBytes', cardLabel: 'Audio', legendLabel: 'Audio', tone: tones.orangeAccent, icon: 'audiotrack', barWeight: 22 },
+  { category: FileCategory.video, member: '_videoBytes', cardLabel: 'Videos', legendLabel: 'Video', tone: tones.redAccent, icon: 'video_collection', barWeight: 310 },
 ];
 
 /** What the screen shows before its first scan completes. */
@@ -117,10 +111,10 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
           actions={
             <>
               <TopBarAction label="Actualizar estadísticas" onPress={() => void this._loadStats()}>
-                <MaterialIcon variant="round" name="refresh" color={css(AppColors.white)} />
+                <MaterialIcon variant="round" name="refresh" color={palette.white} />
               </TopBarAction>
               <TopBarAction label="Ajustes" onPress={() => AppSettingsSheet.show(this._context)}>
-                <MaterialIcon variant="outlined" name="settings" color={css(AppColors.white)} />
+                <MaterialIcon variant="outlined" name="settings" color={palette.white} />
               </TopBarAction>
             </>
           }
@@ -143,8 +137,8 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
               onPress={() => void this._openBrowser()}
               style={styles.localEntry}
               left={() => (
-                <IconTile color={AppColors.blueAccent}>
-                  <MaterialIcon variant="round" name="folder_shared" color={css(AppColors.blueAccent)} />
+                <IconTile tint={tones.blueAccent.tile} radius={12}>
+                  <MaterialIcon variant="round" name="folder_shared" color={tones.blueAccent.color} />
                 </IconTile>
               )}
               title="Memoria Interna / Documentos"
@@ -153,7 +147,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
               descriptionStyle={styles.localSubtitle}
               right={() => (
                 <View style={styles.trailing}>
-                  <MaterialIcon variant="round" name="arrow_forward_ios" size={16} color={css(AppColors.white)} />
+                  <MaterialIcon variant="round" name="arrow_forward_ios" size={16} color={palette.white} />
                 </View>
               )}
             />
@@ -176,26 +170,26 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
         </View>
         <View style={styles.bar} testID="overview-bar">
           {shownCategories.map((shown) => (
-            <View key={shown.category.name} style={{ flex: shown.barWeight, backgroundColor: css(shown.color) }} />
+            <View key={shown.category.name} style={{ flex: shown.barWeight, backgroundColor: shown.tone.color }} />
           ))}
         </View>
         <View style={styles.legend}>
-          {shownCategories.map((shown) => this._buildLegend(shown.color, shown.legendLabel))}
+          {shownCategories.map((shown) => this._buildLegend(shown.tone.color, shown.legendLabel))}
         </View>
       </View>
     );
   }
 
-  _buildLegend(color: Argb, label: string): ReactNode {
+  _buildLegend(color: string, label: string): ReactNode {
     return (
       <View key={label} style={styles.legendEntry}>
-        <View style={[styles.legendDot, { backgroundColor: css(color) }]} />
+        <View style={[styles.legendDot, { backgroundColor: color }]} />
         <Text style={styles.legendLabel}>{label}</Text>
       </View>
     );
   }
 
-  _buildCategoryCard(category: FileCategory, color: Argb, icon: CardIcon, formattedTotal: string, label: string): ReactNode {
+  _buildCategoryCard(category: FileCategory, tone: Tone, icon: CardIcon, formattedTotal: string, label: string): ReactNode {
     return (
       <TouchableRipple
         key={category.name}
@@ -207,8 +201,8 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
         onPress={() => this.props.navigation.push('CategoryFilesScreen', { category: category.name, title: label })}
       >
         <View style={styles.cardContent}>
-          <IconTile color={color}>
-            <MaterialIcon variant="round" name={icon} color={css(color)} />
+          <IconTile tint={tone.tile} radius={12}>
+            <MaterialIcon variant="round" name={icon} color={tone.color} />
           </IconTile>
           <View>
             <Text style={styles.bold}>{label}</Text>
@@ -223,7 +217,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
 
   private _buildShownCard(shown: ShownCategory): ReactNode {
     const formatted = StorageService.formatBytes(this.state[shown.member]);
-    return this._buildCategoryCard(shown.category, shown.color, shown.icon, formatted, shown.cardLabel);
+    return this._buildCategoryCard(shown.category, shown.tone, shown.icon, formatted, shown.cardLabel);
   }
 }
 
@@ -236,32 +230,27 @@ function TopBarAction({ label, onPress, children }: { label: string; onPress: ()
   );
 }
 
-/** An icon on a rounded tile of its own colour at 15 %. */
-function IconTile({ color, children }: { color: Argb; children: ReactNode }) {
-  return <View style={[styles.tile, { backgroundColor: css(withOpacity(color, 15)) }]}>{children}</View>;
-}
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(pageBackgroundColor) },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, alignItems: 'stretch', gap: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: css(AppColors.white) },
-  bold: { fontWeight: 'bold', color: css(AppColors.white) },
+  heading: { fontSize: 20, fontWeight: 'bold', color: palette.white },
+  bold: { fontWeight: 'bold', color: palette.white },
   overview: { gap: 16 },
   overviewHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  overviewTotal: { fontWeight: 'bold', color: css(AppColors.blueAccent) },
+  overviewTotal: { fontWeight: 'bold', color: palette.blueAccent },
   bar: { flexDirection: 'row', height: 10, borderRadius: 6, overflow: 'hidden' },
   legend: { flexDirection: 'row', justifyContent: 'space-between' },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
-  legendLabel: { fontSize: 12, color: css(withOpacity(AppColors.white, 60)) },
+  legendLabel: { fontSize: 12, color: palette.whiteAt60 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   card: { flex: 1, aspectRatio: 1.25, overflow: 'hidden' },
   cardContent: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardTotal: { fontSize: 12, color: css(withOpacity(AppColors.white, 50)) },
-  tile: { padding: 8, borderRadius: 12, alignSelf: 'flex-start' },
+  cardTotal: { fontSize: 12, color: palette.whiteAt50 },
   localEntry: { paddingVertical: 0, paddingRight: 0 },
-  localTitle: { fontWeight: 'bold', color: css(AppColors.white) },
+  localTitle: { fontWeight: 'bold', color: palette.white },
   localSubtitle: { fontSize: 12 },
   trailing: { justifyContent: 'center' },
 });

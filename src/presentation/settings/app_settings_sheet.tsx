@@ -9,7 +9,8 @@ import { MaterialIcon } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
-import { AppColors, accentColor, cardSurfaceColor, css, surfaceCardVariants, withOpacity, type Argb } from '../../core/theme/app_theme';
+import { palette, surfaceCardVariants } from '../../core/theme/app_theme';
+import { IconTile } from '../widgets/icon_tile';
 
 // The context of the screen that opened each sheet, by the id its route carries: route params
 // must stay plain data, and the update check needs that screen, not the sheet.
@@ -69,7 +70,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
       <BottomSheetView style={[styles.content, { paddingBottom: 16 + insets.bottom }]} testID="settings-sheet">
         <View style={styles.header}>
           <View style={styles.appIcon}>
-            <MaterialIcon variant="round" name="folder_shared" size={28} color={css(accentColor)} />
+            <MaterialIcon variant="round" name="folder_shared" size={28} color={palette.accent} />
           </View>
           <View style={styles.headerText}>
             <Text style={styles.appName}>Norvane</Text>
@@ -87,9 +88,11 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
             onPress={checkForUpdates}
             style={styles.cardEntry}
             left={() => (
-              <Tile color={accentColor} opacity={12}>
-                <MaterialIcon variant="round" name="system_update" size={22} color={css(accentColor)} />
-              </Tile>
+              <View style={styles.leading}>
+                <IconTile tint={palette.accentAt12} radius={10}>
+                  <MaterialIcon variant="round" name="system_update" size={22} color={palette.accent} />
+                </IconTile>
+              </View>
             )}
             title="Verificar actualización"
             titleStyle={styles.boldTitle}
@@ -97,7 +100,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
             descriptionStyle={styles.subtitle}
             right={() => (
               <View style={styles.trailing}>
-                <MaterialIcon variant="round" name="arrow_forward_ios" size={16} color={css(AppColors.white38)} />
+                <MaterialIcon variant="round" name="arrow_forward_ios" size={16} color={palette.white38} />
               </View>
             )}
           />
@@ -105,13 +108,13 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
 
         <View style={surfaceCardVariants.settings}>
           <InfoEntry
-            icon={<MaterialIcon variant="outlined" name="shield" color={css(AppColors.greenAccent)} />}
+            icon={<MaterialIcon variant="outlined" name="shield" color={palette.greenAccent} />}
             title="Privacidad & Datos"
             subtitle="100% Offline-First. Datos guardados solo en tu equipo."
           />
           <View style={styles.divider} />
           <InfoEntry
-            icon={<MaterialIcon variant="outlined" name="hub" color={css(AppColors.purpleAccent)} />}
+            icon={<MaterialIcon variant="outlined" name="hub" color={palette.purpleAccent} />}
             title="Ecosistema Orlune Apps"
             subtitle="Suite de herramientas móviles independientes."
           />
@@ -123,7 +126,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
           style={styles.closeButton}
           contentStyle={styles.closeButtonContent}
           labelStyle={styles.closeLabel}
-          textColor={css(AppColors.white60)}
+          textColor={palette.white60}
         >
           Cerrar
         </Button>
@@ -146,36 +149,33 @@ function InfoEntry({ icon, title, subtitle }: { icon: ReactNode; title: string; 
   );
 }
 
-function Tile({ color, opacity, children }: { color: Argb; opacity: number; children: ReactNode }) {
-  return <View style={[styles.tile, { backgroundColor: css(withOpacity(color, opacity)) }]}>{children}</View>;
-}
 
 const styles = StyleSheet.create({
   // The sheet keeps the toolkit's dark surface (the theme's surface colour) and rounded top.
-  sheetSurface: { backgroundColor: css(cardSurfaceColor), borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: css(withOpacity(AppColors.white, 20)) },
+  sheetSurface: { backgroundColor: palette.cardSurface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.whiteAt20 },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   appIcon: {
     padding: 12,
     borderRadius: 14,
-    backgroundColor: css(withOpacity(accentColor, 15)),
+    backgroundColor: palette.accentAt15,
     borderWidth: 1,
-    borderColor: css(withOpacity(accentColor, 30)),
+    borderColor: palette.accentAt30,
   },
   headerText: { flex: 1, alignItems: 'flex-start' },
-  appName: { fontSize: 22, fontWeight: 'bold', color: css(AppColors.white) },
-  appDescription: { fontSize: 12, color: css(withOpacity(AppColors.white, 55)) },
-  versionChip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, backgroundColor: css(withOpacity(AppColors.white, 8)) },
-  versionText: { fontSize: 12, fontWeight: '600', color: css(AppColors.white70) },
+  appName: { fontSize: 22, fontWeight: 'bold', color: palette.white },
+  appDescription: { fontSize: 12, color: palette.whiteAt55 },
+  versionChip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, backgroundColor: palette.whiteAt8 },
+  versionText: { fontSize: 12, fontWeight: '600', color: palette.white70 },
   cardEntry: { paddingHorizontal: 16, paddingVertical: 8 },
-  tile: { padding: 8, borderRadius: 10, alignSelf: 'center' },
+  leading: { justifyContent: 'center' },
   infoIcon: { justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: css(AppColors.white) },
-  boldTitle: { color: css(AppColors.white), fontWeight: 'bold' },
-  subtitle: { fontSize: 12, color: css(withOpacity(AppColors.white, 50)) },
+  title: { color: palette.white },
+  boldTitle: { color: palette.white, fontWeight: 'bold' },
+  subtitle: { fontSize: 12, color: palette.whiteAt50 },
   trailing: { justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: css(withOpacity(AppColors.white, 6)) },
+  divider: { height: 1, backgroundColor: palette.whiteAt6 },
   closeButton: { alignSelf: 'stretch', borderRadius: 12 },
   closeButtonContent: { height: 46 },
   closeLabel: { fontSize: 15 },

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/app_theme';
+import type { NorvaneTheme } from '../../core/theme/app_theme';
 
 /** The top bar every screen shows, in the theme's colours and title style. */
 export function AppTopBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
-  const { topBar } = AppTheme.darkTheme;
+  const { topBar } = useTheme<NorvaneTheme>();
   return (
     <Appbar.Header
       mode="small"

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { MaterialIcon } from '../../core/icons/material_icon';
-import { css, type Argb } from '../../core/theme/app_theme';
 
 /** Every entry has this height, so lists can place rows they have not built yet. */
 export const fileEntryHeight = 72;
 
 export interface FileEntryProps {
   readonly icon: 'folder' | 'insert_drive_file';
-  readonly iconColor: Argb;
+  /** A palette colour. */
+  readonly iconColor: string;
   readonly name: string;
   readonly subtitle: string;
   readonly onPress: () => void;
@@ -26,7 +26,7 @@ export const FileEntry = memo(function FileEntry({ icon, iconColor, name, subtit
       onPress={onPress}
       left={({ style }) => (
         <View style={[style, styles.leading]}>
-          <MaterialIcon variant="round" name={icon} color={css(iconColor)} />
+          <MaterialIcon variant="round" name={icon} color={iconColor} />
         </View>
       )}
       title={name}

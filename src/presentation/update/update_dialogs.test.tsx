@@ -5,9 +5,9 @@ import type { HttpClientFactory, HttpResponse } from '../../platform/http_client
 import { clearPlatformServices } from '../../platform/registry';
 import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
-import { AppSettingsSheet } from '../../presentation/settings/app_settings_sheet';
-import type { ScreenContext } from '../navigation/screen_context';
-import { UpdateCheckerService } from './update_checker_service';
+import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import type { ScreenContext } from '../../core/navigation/screen_context';
+import { UpdateCheckerService } from '../../core/services/update_checker_service';
 
 // Made-up bases: the fake client below answers them, and nothing leaves the process.
 const servers = ['https://primary.test', 'http://fallback.test:3000', 'http://emulator.test:3000', 'http://device.test:3000'];

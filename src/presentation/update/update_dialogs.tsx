@@ -2,14 +2,15 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appVersionName } from '../app_version';
-import { MaterialIcon } from '../icons/material_icon';
-import type { RootScreenProps } from '../navigation/root_stack';
-import { AppColors, accentColor, css, surfaceCardVariants, withOpacity, type Argb } from '../theme/app_theme';
+import { appVersionName } from '../../core/app_version';
+import { MaterialIcon } from '../../core/icons/material_icon';
+import type { RootScreenProps } from '../../core/navigation/root_stack';
+import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
+import { IconTile } from '../widgets/icon_tile';
 import { platform } from '../../platform/registry';
-import { cleanChangelog } from './changelog';
-import { downloadUpdate } from './update_check';
-import type { UpdateOffer } from './update_reply';
+import { cleanChangelog } from '../../core/services/changelog';
+import { downloadUpdate } from '../../core/services/update_check';
+import type { UpdateOffer } from '../../core/services/update_reply';
 
 /**
  * A modal dialog on its own layer of the stack: a scrim over the screen below and a card in the
@@ -44,7 +45,7 @@ export function UpdateProgressDialog(_props: RootScreenProps<'UpdateProgressDial
   return (
     <DialogFrame radius={16} testID="update-progress-dialog">
       <View style={styles.progressRow}>
-        <ActivityIndicator size="small" color={css(accentColor)} />
+        <ActivityIndicator size="small" color={palette.accent} />
         <Text style={styles.progressText}>Buscando actualización...</Text>
       </View>
     </DialogFrame>
@@ -74,22 +75,26 @@ export function UpdateResultDialog({ navigation, route }: RootScreenProps<'Updat
   }
 }
 
-function Badge({ color, children }: { color: Argb; children: ReactNode }) {
-  return <View style={[styles.badge, { backgroundColor: css(withOpacity(color, 15)) }]}>{children}</View>;
+function Badge({ tone, children }: { tone: Tone; children: ReactNode }) {
+  return (
+    <IconTile tint={tone.tile} radius="circle">
+      {children}
+    </IconTile>
+  );
 }
 
 function UpToDateDialog({ onClose }: { onClose: () => void }) {
   return (
     <DialogFrame radius={20} onDismiss={onClose} testID="update-up-to-date-dialog">
       <View style={styles.titleRow}>
-        <Badge color={AppColors.blueAccent}>
-          <MaterialIcon variant="round" name="check_circle" color={css(AppColors.blueAccent)} />
+        <Badge tone={tones.blueAccent}>
+          <MaterialIcon variant="round" name="check_circle" color={palette.blueAccent} />
         </Badge>
         <Text style={styles.title}>Estás al día</Text>
       </View>
       <Text style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
       <View style={styles.actions}>
-        <Button mode="contained" onPress={onClose} buttonColor={css(accentColor)} textColor={css(AppColors.white)} style={styles.radius10}>
+        <Button mode="contained" onPress={onClose} buttonColor={palette.accent} textColor={palette.white} style={styles.radius10}>
           Entendido
         </Button>
       </View>
@@ -102,8 +107,8 @@ function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; 
   return (
     <DialogFrame radius={20} onDismiss={onClose} testID="update-new-version-dialog">
       <View style={styles.titleRow}>
-        <Badge color={AppColors.greenAccent}>
-          <MaterialIcon variant="round" name="system_update" color={css(AppColors.greenAccent)} />
+        <Badge tone={tones.greenAccent}>
+          <MaterialIcon variant="round" name="system_update" color={palette.greenAccent} />
         </Badge>
         <Text style={[styles.title, styles.grow]}>¡Nueva versión!</Text>
       </View>
@@ -120,14 +125,14 @@ function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; 
         )}
       </ScrollView>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} textColor={css(AppColors.white54)}>
+        <Button mode="text" onPress={onClose} textColor={palette.white54}>
           Más tarde
         </Button>
         <Button
           mode="contained"
           onPress={onDownload}
-          buttonColor={css(accentColor)}
-          textColor={css(AppColors.white)}
+          buttonColor={palette.accent}
+          textColor={palette.white}
           style={styles.radius12}
           icon={({ size, color }) => <MaterialIcon variant="round" name="download" size={size} color={color} />}
         >
@@ -142,14 +147,14 @@ function NoConnectionDialog({ onClose }: { onClose: () => void }) {
   return (
     <DialogFrame radius={18} onDismiss={onClose} testID="update-no-connection-dialog">
       <View style={styles.titleRow}>
-        <MaterialIcon variant="round" name="cloud_off" color={css(AppColors.orangeAccent)} />
+        <MaterialIcon variant="round" name="cloud_off" color={palette.orangeAccent} />
         <Text style={styles.title}>Sin conexión al servidor</Text>
       </View>
       <Text style={styles.body}>
         No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
       </Text>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} textColor={css(AppColors.white)}>
+        <Button mode="text" onPress={onClose} textColor={palette.white}>
           Entendido
         </Button>
       </View>
@@ -160,28 +165,27 @@ function NoConnectionDialog({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   // The usual modal barrier: black at 54 %.
-  scrim: { backgroundColor: css(withOpacity(AppColors.black, 54)) },
+  scrim: { backgroundColor: palette.scrim },
   card: { padding: 24, gap: 16, maxWidth: 560, width: '100%' },
   progressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 20 },
-  progressText: { fontWeight: '500', color: css(AppColors.white) },
+  progressText: { fontWeight: '500', color: palette.white },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: { padding: 8, borderRadius: 999 },
-  title: { fontSize: 20, fontWeight: 'bold', color: css(AppColors.white), flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', color: palette.white, flexShrink: 1 },
   grow: { flex: 1 },
-  body: { color: css(AppColors.white70), fontSize: 14, lineHeight: 20 },
+  body: { color: palette.white70, fontSize: 14, lineHeight: 20 },
   newVersionContent: { alignItems: 'flex-start', gap: 8 },
-  semiBold: { fontWeight: '600', color: css(AppColors.white), fontSize: 15 },
-  versionLine: { fontSize: 12, color: css(withOpacity(AppColors.white, 60)) },
-  notesHeading: { fontWeight: 'bold', color: css(AppColors.white), marginTop: 8 },
+  semiBold: { fontWeight: '600', color: palette.white, fontSize: 15 },
+  versionLine: { fontSize: 12, color: palette.whiteAt60 },
+  notesHeading: { fontWeight: 'bold', color: palette.white, marginTop: 8 },
   notesBox: {
     alignSelf: 'stretch',
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: css(withOpacity(AppColors.white, 6)),
-    backgroundColor: css(withOpacity(AppColors.black, 25)),
+    borderColor: palette.whiteAt6,
+    backgroundColor: palette.blackAt25,
   },
-  notes: { fontSize: 13, lineHeight: 13 * 1.4, color: css(AppColors.white70) },
+  notes: { fontSize: 13, lineHeight: 13 * 1.4, color: palette.white70 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   radius10: { borderRadius: 10 },
   radius12: { borderRadius: 12 },
