@@ -25,11 +25,23 @@ export type MaterialIconProps = {
   };
 }[keyof IconStyles];
 
-/** A Material icon drawn as SVG, so the round and outlined styles look the same on every platform. */
+/**
+ * A Material icon drawn as SVG, so the round and outlined styles look the same on every platform.
+ * Icons only decorate: every control names itself, so screen readers skip the drawing.
+ */
 export function MaterialIcon({ variant, name, size = 24, color, testID }: MaterialIconProps) {
   const paths: Record<string, readonly string[]> = pathsByStyle[variant];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${variant}-${name}`}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID ?? `icon-${variant}-${name}`}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      focusable={false}
+    >
       {(paths[name] ?? []).map((d) => (
         <Path key={d} d={d} fill={color} />
       ))}

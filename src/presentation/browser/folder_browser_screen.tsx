@@ -9,6 +9,7 @@ import { StorageService } from '../../data/services/storage_service';
 import { parentPath } from '../../platform/path';
 import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { ScreenPresence } from '../widgets/screen_presence';
 import { FileEntry } from '../widgets/file_entry';
 import { FileList } from '../widgets/file_list';
 import { openFile } from '../widgets/open_file';
@@ -34,17 +35,17 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
     _isLoading: true,
   };
 
-  private _mounted = false;
+  private readonly _presence = new ScreenPresence(this.props.navigation, this.props.route.key);
   /** Counts started loads; only the latest one may apply its result. */
   private _loadsStarted = 0;
 
   override componentDidMount(): void {
-    this._mounted = true;
+    this._presence.mount();
     void this._loadDirectory();
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
+    this._presence.unmount();
   }
 
   /** Set when the top-bar back button goes up rather than closing: a plain text comparison. */
@@ -65,14 +66,10 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
     const load = ++this._loadsStarted;
     const path = this.state._currentPath;
     this.setState({ _isLoading: true });
-    let entries: FileItem[];
-    try {
-      entries = await StorageService.listDirectory(path);
-    } catch {
-      entries = [];
-    }
-    if (load !== this._loadsStarted || !this._isOnScreen()) return;
-    this.setState({ _entries: entries, _isLoading: false });
+    const listing = StorageService.listDirectory(path).catch((): FileItem[] => []);
+    await this._presence.whenOnScreen(listing, (entries) => {
+      if (load === this._loadsStarted) this.setState({ _entries: entries, _isLoading: false });
+    });
   };
 
   readonly _onItemTap = (item: FileItem): void => {
@@ -96,13 +93,6 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
     else this.props.navigation.goBack();
   };
 
-  /** Still mounted, and still on the stack: a popped screen may stay mounted while it animates out. */
-  private _isOnScreen(): boolean {
-    if (!this._mounted) return false;
-    const { key } = this.props.route;
-    return this.props.navigation.getState().routes.some((route) => route.key === key);
-  }
-
   /** The last "/" piece of the current path, or the given title when that piece is empty. */
   _title(): string {
     const pieces = this.state._currentPath.split('/');
@@ -123,7 +113,7 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
     if (this.state._isLoading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator testID="loading-indicator" />
+          <ActivityIndicator testID="loading-indicator" accessibilityLabel="Cargando" />
         </View>
       );
     }

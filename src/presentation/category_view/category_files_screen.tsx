@@ -8,6 +8,7 @@ import { palette } from '../../core/theme/app_theme';
 import { FileCategory, type FileItem } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { ScreenPresence } from '../widgets/screen_presence';
 import { FileEntry } from '../widgets/file_entry';
 import { FileList } from '../widgets/file_list';
 import { openFile } from '../widgets/open_file';
@@ -26,31 +27,24 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
   override state: _CategoryFilesScreenState = { _files: [], _isLoading: true };
 
   private readonly _category = FileCategory.byName(this.props.route.params.category);
-  private _mounted = false;
+  private readonly _presence = new ScreenPresence(this.props.navigation, this.props.route.key);
 
   override componentDidMount(): void {
-    this._mounted = true;
+    this._presence.mount();
     void this._load();
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
+    this._presence.unmount();
   }
 
   /** Runs the one scan of this screen. A scan that ends after the screen was closed is dropped. */
   readonly _load = async (): Promise<void> => {
     this.setState({ _isLoading: true });
-    const files = await StorageService.getCategoryFiles(this._category);
-    if (!this._isOnScreen()) return;
-    this.setState({ _files: files, _isLoading: false });
+    await this._presence.whenOnScreen(StorageService.getCategoryFiles(this._category), (files) =>
+      this.setState({ _files: files, _isLoading: false }),
+    );
   };
-
-  /** Still mounted, and still on the stack: a popped screen may stay mounted while it animates out. */
-  private _isOnScreen(): boolean {
-    if (!this._mounted) return false;
-    const { key } = this.props.route;
-    return this.props.navigation.getState().routes.some((route) => route.key === key);
-  }
 
   override render(): ReactNode {
     const { title } = this.props.route.params;
@@ -66,7 +60,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
     if (this.state._isLoading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator testID="loading-indicator" />
+          <ActivityIndicator testID="loading-indicator" accessibilityLabel="Cargando" />
         </View>
       );
     }

@@ -1,6 +1,6 @@
-import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Component, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { List, Text, TouchableRipple } from 'react-native-paper';
 
 import { MaterialIcon } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
@@ -11,6 +11,8 @@ import { StorageService } from '../../data/services/storage_service';
 import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { IconTile } from '../widgets/icon_tile';
+import { ScreenPresence } from '../widgets/screen_presence';
+import { TopBarAction, type TopBarIcon } from '../widgets/top_bar_action';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 
 const MiB = 1024 * 1024;
@@ -53,24 +55,27 @@ export const placeholderTotals: Readonly<_FilesHomeScreenState> = {
 
 type Props = RootScreenProps<'FilesHomeScreen'>;
 
+const refreshIcon: TopBarIcon = ({ size }) => <MaterialIcon variant="round" name="refresh" size={size} color={palette.white} />;
+const settingsIcon: TopBarIcon = ({ size }) => <MaterialIcon variant="outlined" name="settings" size={size} color={palette.white} />;
+
 /** The storage overview, the category cards and the way into the folder browser. */
 export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
   override state: _FilesHomeScreenState = { ...placeholderTotals };
 
-  private _mounted = false;
+  private readonly _presence = new ScreenPresence(this.props.navigation, this.props.route.key);
 
   private readonly _context: ScreenContext = {
     navigation: this.props.navigation,
-    isMounted: () => this._mounted,
+    isMounted: () => this._presence.isOnScreen(),
   };
 
   override componentDidMount(): void {
-    this._mounted = true;
+    this._presence.mount();
     void this._loadStats();
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
+    this._presence.unmount();
   }
 
   /**
@@ -78,12 +83,12 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
    * the total shown before, so a category without files keeps its last non-zero total.
    */
   readonly _loadStats = async (): Promise<void> => {
-    if (this._mounted) this.forceUpdate();
+    if (this._presence.isOnScreen()) this.forceUpdate();
     const documentBytes = await StorageService.getCategoryStorageBytes(FileCategory.document);
     const imageBytes = await StorageService.getCategoryStorageBytes(FileCategory.image);
     const audioBytes = await StorageService.getCategoryStorageBytes(FileCategory.audio);
     const videoBytes = await StorageService.getCategoryStorageBytes(FileCategory.video);
-    if (!this._mounted) return;
+    if (!this._presence.isOnScreen()) return;
     this.setState((shown) => ({
       _documentBytes: documentBytes > 0 ? documentBytes : shown._documentBytes,
       _imageBytes: imageBytes > 0 ? imageBytes : shown._imageBytes,
@@ -92,6 +97,10 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
     }));
   };
 
+  private readonly _onRefreshPressed = (): void => void this._loadStats();
+
+  private readonly _onSettingsPressed = (): void => AppSettingsSheet.show(this._context);
+
   private readonly _openBrowser = async (): Promise<void> => {
     let rootPath: string;
     try {
@@ -99,7 +108,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
     } catch {
       return;
     }
-    if (!this._mounted) return;
+    if (!this._presence.isOnScreen()) return;
     this.props.navigation.push('FolderBrowserScreen', { rootPath, title: 'Documentos' });
   };
 
@@ -110,30 +119,24 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
           title="📁 Norvane"
           actions={
             <>
-              <TopBarAction label="Actualizar estadísticas" onPress={() => void this._loadStats()}>
-                <MaterialIcon variant="round" name="refresh" color={palette.white} />
-              </TopBarAction>
-              <TopBarAction label="Ajustes" onPress={() => AppSettingsSheet.show(this._context)}>
-                <MaterialIcon variant="outlined" name="settings" color={palette.white} />
-              </TopBarAction>
+              <TopBarAction label="Actualizar estadísticas" icon={refreshIcon} onPress={this._onRefreshPressed} />
+              <TopBarAction label="Ajustes" icon={settingsIcon} onPress={this._onSettingsPressed} />
             </>
           }
         />
-        <ScrollView contentContainerStyle={styles.content} testID="home-scroll">
+        <ScrollView contentContainerStyle={styles.content} testID="home-scroll" role="main">
           {this._buildStorageOverview()}
-          <Text style={styles.heading}>Categorías</Text>
-          <View style={styles.grid}>
-            <View style={styles.gridRow}>
-              {shownCategories.slice(0, 2).map((shown) => this._buildShownCard(shown))}
-            </View>
-            <View style={styles.gridRow}>
-              {shownCategories.slice(2, 4).map((shown) => this._buildShownCard(shown))}
-            </View>
-          </View>
-          <Text style={styles.heading}>Almacenamiento Local</Text>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Categorías
+          </Text>
+          <CategoryGrid>{shownCategories.map((shown) => this._buildShownCard(shown))}</CategoryGrid>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Almacenamiento Local
+          </Text>
           <View style={surfaceCardVariants.localStorage}>
             <List.Item
               testID="local-storage-entry"
+              accessibilityRole="button"
               onPress={() => void this._openBrowser()}
               style={styles.localEntry}
               left={() => (
@@ -143,8 +146,10 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
               )}
               title="Memoria Interna / Documentos"
               titleStyle={styles.localTitle}
+              titleNumberOfLines={0}
               description="Explorar estructura de directorios y carpetas"
               descriptionStyle={styles.localSubtitle}
+              descriptionNumberOfLines={0}
               right={() => (
                 <View style={styles.trailing}>
                   <MaterialIcon variant="round" name="arrow_forward_ios" size={16} color={palette.white} />
@@ -163,7 +168,9 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
     return (
       <View style={[surfaceCardVariants.overview, styles.overview]} testID="storage-overview">
         <View style={styles.overviewHeader}>
-          <Text style={styles.bold}>Uso de Memoria</Text>
+          <Text style={[styles.bold, styles.shrink]} role="heading" aria-level={2}>
+            Uso de Memoria
+          </Text>
           <Text style={styles.overviewTotal} testID="overview-total">
             {StorageService.formatBytes(total)}
           </Text>
@@ -191,27 +198,32 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
 
   _buildCategoryCard(category: FileCategory, tone: Tone, icon: CardIcon, formattedTotal: string, label: string): ReactNode {
     return (
-      <TouchableRipple
-        key={category.name}
-        testID={`category-card-${category.name}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        borderless
-        style={[surfaceCardVariants.category, styles.card]}
-        onPress={() => this.props.navigation.push('CategoryFilesScreen', { category: category.name, title: label })}
-      >
-        <View style={styles.cardContent}>
-          <IconTile tint={tone.tile} radius={12}>
-            <MaterialIcon variant="round" name={icon} color={tone.color} />
-          </IconTile>
-          <View>
-            <Text style={styles.bold}>{label}</Text>
-            <Text style={styles.cardTotal} testID={`category-total-${category.name}`}>
-              {formattedTotal}
-            </Text>
+      <AtLeastRatio key={category.name} ratio={1.25} style={styles.cardCell}>
+        <TouchableRipple
+          testID={`category-card-${category.name}`}
+          accessibilityRole="button"
+          // The total is what the card is for, so a screen reader hears it with the name.
+          accessibilityLabel={`${label}, ${formattedTotal}`}
+          borderless
+          style={[surfaceCardVariants.category, styles.card]}
+          onPress={() => this.props.navigation.push('CategoryFilesScreen', { category: category.name, title: label })}
+        >
+          {/* The card's name already says what its texts show. */}
+          <View style={styles.cardContent} aria-hidden importantForAccessibility="no-hide-descendants">
+            <IconTile tint={tone.tile} radius={12}>
+              <MaterialIcon variant="round" name={icon} color={tone.color} />
+            </IconTile>
+            <View>
+              <Text style={styles.bold}>{label}</Text>
+              {/* A word break that takes no room, so tools that read the card's text see two words. */}
+              <Text style={styles.wordBreak}> </Text>
+              <Text style={styles.cardTotal} testID={`category-total-${category.name}`}>
+                {formattedTotal}
+              </Text>
+            </View>
           </View>
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+      </AtLeastRatio>
     );
   }
 
@@ -221,33 +233,72 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
   }
 }
 
-/** An icon button of the top bar whose tooltip is also its accessible label. */
-function TopBarAction({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+/**
+ * The category cards, two to a row. When even the longest card label could not fit on a card of
+ * half the width (very large text, or a page zoomed on a narrow window), one card to a row, so
+ * no label is cut.
+ */
+function CategoryGrid({ children }: { children: ReactNode[] }) {
+  const { width, fontScale } = useWindowDimensions();
+  const halfWidthContent = (width - 2 * pagePadding - gridGap) / 2 - 2 * (cardPadding + 1);
+  const columns = halfWidthContent >= longestLabelWidth * fontScale ? 2 : 1;
+  const rows: ReactNode[][] = [];
+  for (let start = 0; start < children.length; start += columns) rows.push(children.slice(start, start + columns));
   return (
-    <Tooltip title={label}>
-      <Appbar.Action icon={() => children} accessibilityLabel={label} onPress={onPress} />
-    </Tooltip>
+    <View style={styles.grid}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.gridRow}>
+          {row}
+        </View>
+      ))}
+    </View>
   );
 }
 
+/**
+ * A box `ratio` times as wide as it is tall, that grows taller only when its content needs more
+ * room (large text). Its first frame uses the plain ratio; once its width is known, the ratio
+ * becomes a minimum height.
+ */
+function AtLeastRatio({ ratio, style, children }: { ratio: number; style: object; children: ReactNode }) {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  return (
+    <View
+      style={[style, width === undefined ? { aspectRatio: ratio } : { minHeight: width / ratio }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const pagePadding = 16;
+const gridGap = 12;
+const cardPadding = 16;
+// "Documentos" in bold body type is about 80 pixels wide; a little room is kept for other fonts.
+const longestLabelWidth = 90;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  content: { padding: 16, alignItems: 'stretch', gap: 16 },
+  content: { padding: pagePadding, alignItems: 'stretch', gap: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', color: palette.white },
   bold: { fontWeight: 'bold', color: palette.white },
   overview: { gap: 16 },
-  overviewHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  overviewHeader: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', columnGap: 8 },
+  shrink: { flexShrink: 1 },
   overviewTotal: { fontWeight: 'bold', color: palette.blueAccent },
   bar: { flexDirection: 'row', height: 10, borderRadius: 6, overflow: 'hidden' },
-  legend: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Large text wraps the legend onto a second line rather than past the card's edge.
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 6 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendLabel: { fontSize: 12, color: palette.whiteAt60 },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  card: { flex: 1, aspectRatio: 1.25, overflow: 'hidden' },
+  grid: { gap: gridGap },
+  gridRow: { flexDirection: 'row', gap: gridGap },
+  cardCell: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden' },
   cardContent: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
+  wordBreak: { fontSize: 0, lineHeight: 0, height: 0 },
   cardTotal: { fontSize: 12, color: palette.whiteAt50 },
   localEntry: { paddingVertical: 0, paddingRight: 0 },
   localTitle: { fontWeight: 'bold', color: palette.white },

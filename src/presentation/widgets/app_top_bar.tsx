@@ -1,25 +1,42 @@
 import type { ReactNode } from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { NorvaneTheme } from '../../core/theme/app_theme';
 
-/** The top bar every screen shows, in the theme's colours and title style. */
+/**
+ * The top bar every screen shows, in the theme's colours and title style. It is 64 high; with
+ * large text its title wraps and the bar grows rather than cutting the title short.
+ */
 export function AppTopBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const { topBar } = useTheme<NorvaneTheme>();
   return (
     <Appbar.Header
       mode="small"
       elevated={false}
-      style={{ backgroundColor: topBar.backgroundColor, elevation: topBar.elevation }}
+      // Above the page, so an action's tooltip shows over the content below the bar.
+      style={[styles.bar, { backgroundColor: topBar.backgroundColor, elevation: topBar.elevation }]}
       statusBarHeight={undefined}
     >
       {leading}
       <Appbar.Content
-        title={title}
-        titleStyle={[topBar.titleStyle, { textAlign: topBar.centerTitle ? 'center' : 'left' }]}
+        title={
+          <Text
+            variant="titleLarge"
+            role="heading"
+            aria-level={1}
+            style={[topBar.titleStyle, { textAlign: topBar.centerTitle ? 'center' : 'left' }]}
+          >
+            {title}
+          </Text>
+        }
         testID="top-bar-title"
       />
       {actions}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 64, zIndex: 1 },
+});

@@ -1,4 +1,4 @@
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { FlatList, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import type { ReactElement } from 'react';
 
 import type { FileItem } from '../../data/models/file_item';
@@ -16,6 +16,7 @@ export function FileList({
   items: readonly FileItem[];
   renderEntry: (info: ListRenderItemInfo<FileItem>) => ReactElement;
 }) {
+  const rowHeight = fileEntryHeight(useWindowDimensions().fontScale);
   return (
     <FlatList
       testID="file-list"
@@ -23,7 +24,7 @@ export function FileList({
       // A file reached from both roots is listed twice, so the position is part of the key.
       keyExtractor={(item, index) => `${index}:${item.path}`}
       renderItem={renderEntry}
-      getItemLayout={(_data, index) => ({ length: fileEntryHeight, offset: fileEntryHeight * index, index })}
+      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       {...fileListWindow}
     />
   );
