@@ -208,8 +208,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
           style={[surfaceCardVariants.category, styles.card]}
           onPress={() => this.props.navigation.push('CategoryFilesScreen', { category: category.name, title: label })}
         >
-          {/* The card's name already says what its texts show. */}
-          <View style={styles.cardContent} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.cardContent}>
             <IconTile tint={tone.tile} radius={12}>
               <MaterialIcon variant="round" name={icon} color={tone.color} />
             </IconTile>
