@@ -104,7 +104,9 @@ export class FolderBrowserScreen extends Component<Props, _FolderBrowserScreenSt
     return (
       <View style={styles.page} testID="folder-browser-screen">
         <AppTopBar title={this._title()} leading={<TopBarBackButton onPress={this._onBackPressed} />} />
-        {this._buildBody()}
+        <View style={styles.body} role="main">
+          {this._buildBody()}
+        </View>
       </View>
     );
   }
@@ -151,6 +153,7 @@ function parentOf(path: string): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.white54 },
 });

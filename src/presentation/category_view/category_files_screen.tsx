@@ -51,7 +51,9 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
     return (
       <View style={styles.page} testID="category-files-screen">
         <AppTopBar title={title} leading={<TopBarBackButton onPress={() => this.props.navigation.goBack()} />} />
-        {this._buildBody(title)}
+        <View style={styles.body} role="main">
+          {this._buildBody(title)}
+        </View>
       </View>
     );
   }
@@ -93,6 +95,7 @@ export class CategoryFilesScreen extends Component<Props, _CategoryFilesScreenSt
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   emptyText: { color: palette.white54 },
 });

@@ -17,6 +17,7 @@ export function AppTopBar({ title, leading, actions }: { title: string; leading?
       // Above the page, so an action's tooltip shows over the content below the bar.
       style={[styles.bar, { backgroundColor: topBar.backgroundColor, elevation: topBar.elevation }]}
       statusBarHeight={undefined}
+      role="banner"
     >
       {leading}
       <Appbar.Content

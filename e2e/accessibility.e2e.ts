@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { axeReport } from './accessibility';
+import { MiB, expect, saveScreenshot, test } from './fixtures';
+
+const tree = {
+  'files/report.pdf': 3 * MiB,
+  'files/notes/todo.txt': 1536,
+  'files/notes/empty/.keep': '',
+  'files/photos/beach.jpg': MiB,
+  'cache/clip.mp4': 2 * MiB,
+};
+
+async function expectNoSeriousFindings(page: Page, name: string): Promise<void> {
+  const { failures } = await axeReport(page, name);
+  expect(failures, `serious or critical axe findings on ${name}`).toEqual([]);
+}
+
+test('the screens have no serious accessibility findings beyond the fixed accent contrast', async ({ page, seedOpfs }) => {
+  await seedOpfs(tree);
+  await page.goto('/');
+  await expect(page.getByTestId('category-total-document')).toHaveText('3.0 MB');
+  await expectNoSeriousFindings(page, 'home');
+
+  await page.getByRole('button', { name: 'Imágenes, 1.0 MB' }).click();
+  await expect(page.getByText('beach.jpg')).toBeVisible();
+  await expectNoSeriousFindings(page, 'category-list');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await page.getByRole('button', { name: /^Audio, / }).click();
+  await expect(page.getByText('No se encontraron audio')).toBeVisible();
+  await expectNoSeriousFindings(page, 'category-empty');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await page.getByTestId('local-storage-entry').click();
+  await expect(page.getByText('notes')).toBeVisible();
+  await expectNoSeriousFindings(page, 'browser-root');
+  await page.getByText('notes').click();
+  await expect(page.getByText('todo.txt')).toBeVisible();
+  await expectNoSeriousFindings(page, 'browser-folder');
+  await page.getByText('empty', { exact: true }).click();
+  await expect(page.getByText('Esta carpeta está vacía')).toBeVisible();
+  await expectNoSeriousFindings(page, 'browser-empty-folder');
+});
+
+test('names, roles and headings of the home screen', async ({ page, seedOpfs }) => {
+  await seedOpfs(tree);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  // A card is named by its label and its total, and the name follows the total.
+  await expect(page.getByRole('button', { name: 'Documentos, 45.0 MB' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Documentos, 3.0 MB' })).toBeVisible();
+  for (const heading of ['📁 Norvane', 'Uso de Memoria', 'Categorías', 'Almacenamiento Local']) {
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: /Memoria Interna \/ Documentos/ })).toBeVisible();
+  // Icons only decorate.
+  expect(await page.locator('svg:not([aria-hidden="true"])').count()).toBe(0);
+});
+
+test('the keyboard reaches each control once, and Space opens the local storage', async ({ page, seedOpfs }) => {
+  await seedOpfs(tree);
+  await page.goto('/');
+  await expect(page.getByTestId('category-total-document')).toHaveText('3.0 MB');
+  const focusedNames: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('Tab');
+    focusedNames.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+  }
+  expect(focusedNames).toEqual([
+    'Actualizar estadísticas',
+    'Ajustes',
+    'Documentos, 3.0 MB',
+    'Imágenes, 1.0 MB',
+    'Audio, 22.0 MB',
+    'Videos, 2.0 MB',
+    expect.stringContaining('Memoria Interna / Documentos'),
+  ]);
+  // The focused icon button shows its name as a tooltip, and its focus ring is not cut.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
+  const clipped = await page.evaluate(() => {
+    let node = document.activeElement?.parentElement ?? null;
+    for (let depth = 0; node && depth < 3; depth++, node = node.parentElement) {
+      if (getComputedStyle(node).overflow === 'hidden') return true;
+    }
+    return false;
+  });
+  expect(clipped).toBe(false);
+
+  await page.getByTestId('local-storage-entry').focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('folder-browser-screen')).toBeVisible();
+  await expect(page.getByText('notes')).toBeVisible();
+});
+
+test.describe('at 200 % zoom on a phone', () => {
+  // 200 % of a 412×915 window: half the CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+
+  test('the home cards and the legend show their whole texts inside their boxes', async ({ page, seedOpfs }) => {
+    await seedOpfs(tree);
+    await page.goto('/');
+    await expect(page.getByTestId('category-total-document')).toHaveText('3.0 MB');
+    const problems = await page.evaluate(() => {
+      const found: string[] = [];
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+      const boxes = [...document.querySelectorAll('[data-testid^="category-card-"]'), document.querySelector('[data-testid="storage-overview"]')];
+      for (const box of boxes) {
+        if (!box) continue;
+        const outer = box.getBoundingClientRect();
+        for (const text of box.querySelectorAll('div[dir="auto"]')) {
+          if (!text.textContent?.trim()) continue;
+          const rect = text.getBoundingClientRect();
+          if (!inside(rect, outer)) found.push(`${text.textContent} outside ${box.getAttribute('data-testid')}`);
+          if (text.scrollWidth > text.clientWidth + 1) found.push(`${text.textContent} cut`);
+        }
+      }
+      return found;
+    });
+    expect(problems).toEqual([]);
+    await saveScreenshot(page, 'zoom-200-home');
+    await page.getByTestId('category-card-video').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'zoom-200-home-cards');
+  });
+});
