@@ -246,7 +246,7 @@ function CategoryGrid({ children }: { children: ReactNode[] }) {
   return (
     <View style={styles.grid}>
       {rows.map((row, index) => (
-        <View key={index} style={styles.gridRow}>
+        <View key={index} style={styles.gridRow} testID="category-grid-row">
           {row}
         </View>
       ))}
