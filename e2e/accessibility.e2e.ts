@@ -128,4 +128,21 @@ test.describe('at 200 % zoom on a phone', () => {
     await page.getByTestId('category-card-video').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'zoom-200-home-cards');
   });
+
+  test("a folder's entries show their whole second lines", async ({ page, seedOpfs }) => {
+    await seedOpfs({ ...tree, 'files/notes/sizes/big.bin': 1023 * 1024 + 900 });
+    await page.goto('/');
+    await page.getByTestId('local-storage-entry').click();
+    await page.getByText('notes').click();
+    await expect(page.getByText('todo.txt')).toBeVisible();
+    const cut = await page.getByTestId('file-entry').evaluateAll((entries) =>
+      entries.flatMap((entry) =>
+        [...entry.querySelectorAll('div[dir="auto"]')]
+          .filter((text) => /•/.test(text.textContent ?? '') && (text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1))
+          .map((text) => text.textContent),
+      ),
+    );
+    expect(cut).toEqual([]);
+    await saveScreenshot(page, 'zoom-200-browser');
+  });
 });

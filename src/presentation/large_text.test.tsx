@@ -24,7 +24,8 @@ afterEach(() => {
 test.each([
   [1, 2, 72],
   [1.3, 2, 86],
-  [2, 1, 116],
+  // Too narrow for the longest second line at this size: it takes two lines.
+  [2, 1, 156],
 ])('at font scale %d the cards sit %d to a row and file rows are %d high', async (fontScale, cardsPerRow, rowHeight) => {
   const { documents, temporary } = freshStorageRoots();
   writeTree(documents, { 'a.pdf': 1024 });

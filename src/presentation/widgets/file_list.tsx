@@ -2,7 +2,7 @@ import { FlatList, useWindowDimensions, type ListRenderItemInfo } from 'react-na
 import type { ReactElement } from 'react';
 
 import type { FileItem } from '../../data/models/file_item';
-import { fileEntryHeight } from './file_entry';
+import { fileEntryLayout } from './file_entry';
 import { fileListWindow } from './file_list_window';
 
 /**
@@ -16,7 +16,8 @@ export function FileList({
   items: readonly FileItem[];
   renderEntry: (info: ListRenderItemInfo<FileItem>) => ReactElement;
 }) {
-  const rowHeight = fileEntryHeight(useWindowDimensions().fontScale);
+  const { width, fontScale } = useWindowDimensions();
+  const rowHeight = fileEntryLayout(width, fontScale).height;
   return (
     <FlatList
       testID="file-list"
