@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../navigation/root_stack';
 import { AppColors, accentColor, css, surfaceCardVariants, withOpacity, type Argb } from '../theme/app_theme';
 import { platform } from '../../platform/registry';
 import { cleanChangelog } from './changelog';
+import { withoutControlCharacters } from './shown_text';
 import { downloadUpdate } from './update_check';
 import type { UpdateOffer } from './update_reply';
 
@@ -108,13 +109,13 @@ function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; 
         <Text style={[styles.title, styles.grow]}>¡Nueva versión!</Text>
       </View>
       <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.newVersionContent}>
-        <Text style={styles.semiBold}>{`Versión ${offer.latestVersion} ya está disponible.`}</Text>
-        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${offer.fileSize}`}</Text>
+        <Text style={styles.semiBold}>{`Versión ${withoutControlCharacters(offer.latestVersion)} ya está disponible.`}</Text>
+        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${withoutControlCharacters(offer.fileSize)}`}</Text>
         {offer.changelog !== '' && (
           <>
             <Text style={styles.notesHeading}>Novedades:</Text>
             <View style={styles.notesBox} testID="update-changelog">
-              <Text style={styles.notes}>{cleanChangelog(offer.changelog)}</Text>
+              <Text style={styles.notes}>{cleanChangelog(withoutControlCharacters(offer.changelog))}</Text>
             </View>
           </>
         )}
