@@ -2,7 +2,12 @@ import { test as base, expect, type Page } from '@playwright/test';
 import * as fs from 'fs';
 import * as path from 'path';
 
-/** Files to write into the origin's private file system: path below the OPFS root → bytes or text. */
+import { seedOpfsInPage } from '../scripts/opfs_seed';
+
+/**
+ * Files to write into the origin's private file system: path below the OPFS root → size in bytes
+ * or text; a path ending in "/.keep" makes an empty folder.
+ */
 export type OpfsSeed = Record<string, number | string>;
 
 const blankPath = '/__blank';
@@ -22,20 +27,7 @@ export const test = base.extend<{ seedOpfs: (files: OpfsSeed) => Promise<void> }
       // A blank page of the app's origin, so the app does not start before its files exist.
       await page.route(`**${blankPath}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
       await page.goto(blankPath);
-      await page.evaluate(async (entries) => {
-        const root = await navigator.storage.getDirectory();
-        for (const [filePath, content] of entries) {
-          const parts = filePath.split('/').filter(Boolean);
-          const name = parts.pop();
-          if (!name) continue;
-          let dir = root;
-          for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-          if (name === '.keep') continue;
-          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(typeof content === 'number' ? new Uint8Array(content) : content);
-          await writable.close();
-        }
-      }, Object.entries(files));
+      await page.evaluate(seedOpfsInPage, { files: Object.entries(files), mode: 'add' as const });
       await page.unroute(`**${blankPath}`);
     });
   },

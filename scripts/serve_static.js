@@ -1,48 +1,35 @@
 #!/usr/bin/env node
 // Serves the exported web build on loopback, falling back to index.html for app routes.
-// Usage: node scripts/serve_static.js [dir] [port]   (PORT and HOST may also be set)
-const http = require('http');
-const fs = require('fs');
+// Usage: node scripts/serve_static.js [dir] [port] [--demo [--reset]]   (PORT and HOST may also be set)
 const path = require('path');
 
-const root = path.resolve(process.argv[2] || 'dist');
-const port = Number(process.argv[3] || process.env.PORT || 8081);
-const host = process.env.HOST || '127.0.0.1';
+const { addressFrom, listenFailureLine, startWebServer } = require('./web_server');
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-if (!fs.existsSync(path.join(root, 'index.html'))) {
-  console.error(`No web build in ${root}: run "npm run build:web" first.`);
-  process.exit(1);
+const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const [dir, portArgument] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const unknown = flags.filter((flag) => flag !== '--demo' && flag !== '--reset');
+if (unknown.length > 0 || (flags.includes('--reset') && !flags.includes('--demo'))) {
+  console.error(`Usage: node scripts/serve_static.js [dir] [port] [--demo [--reset]]; not understood: ${unknown.join(' ') || '--reset without --demo'}`);
+  process.exit(2);
 }
 
-const server = http.createServer((request, response) => {
-  const pathname = decodeURIComponent(new URL(request.url || '/', 'http://localhost').pathname);
-  // Resolve inside the build folder only; anything else gets the app's page.
-  let file = path.join(root, path.normalize(pathname));
-  if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    file = path.join(root, 'index.html');
-  }
-  response.writeHead(200, {
-    'Content-Type': types[path.extname(file)] || 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-  });
-  fs.createReadStream(file).pipe(response);
-});
+const address = addressFrom(process.env, portArgument);
+if ('problem' in address) {
+  console.error(address.problem);
+  process.exit(2);
+}
+const { port, host } = address;
 
-server.listen(port, host, () => {
-  console.log(`Norvane is running at http://${host}:${port}/`);
-});
+startWebServer({
+  root: path.resolve(dir || 'dist'),
+  port,
+  host,
+  demo: flags.includes('--demo') ? { reset: flags.includes('--reset') } : undefined,
+}).then(
+  (server) => console.log(`Norvane is running at ${server.url}`),
+  (error) => {
+    const rerun = (other) => `node scripts/serve_static.js ${dir || 'dist'} ${other}`;
+    console.error(error.code ? listenFailureLine(error, { port, host, rerun }) : error.message);
+    process.exit(1);
+  },
+);

@@ -1,24 +1,62 @@
 #!/usr/bin/env node
-// Builds the web version of the app and serves it on loopback. An export plus a static server
-// starts the same way every time, with no prompt and nothing fetched at run time.
-const { spawnSync, spawn } = require('child_process');
+// Builds the web version of the app and serves it on loopback: `npm start`, and `npm run demo`
+// (--demo), which also offers the browser the sample tree (--reset: in place of what it holds).
+// An export plus a static server starts the same way every time, with no prompt and nothing
+// fetched at run time.
+const { spawnSync } = require('child_process');
 const path = require('path');
+
+const { addressFrom, listenFailureLine, listenProblem, startWebServer } = require('./web_server');
 
 const rootDir = path.join(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
-console.log('Building the web version…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: rootDir,
-  env,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const args = process.argv.slice(2);
+const demo = args.includes('--demo');
+const reset = args.includes('--reset');
+const unknown = args.filter((arg) => arg !== '--demo' && arg !== '--reset');
+if (unknown.length > 0 || (reset && !demo)) {
+  console.error(`Not understood: ${unknown.join(' ') || '--reset'}. Use "npm start", "npm run demo" or "npm run demo -- --reset".`);
+  process.exit(2);
+}
+const command = demo ? 'npm run demo' : 'npm start';
 
-const server = spawn(process.execPath, [path.join(__dirname, 'serve_static.js'), path.join(rootDir, 'dist')], {
-  cwd: rootDir,
-  env,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const address = addressFrom(process.env, undefined);
+if ('problem' in address) {
+  console.error(address.problem);
+  process.exit(2);
+}
+const { port, host } = address;
+const rerun = (other) => `PORT=${other} ${command}`;
+
+async function main() {
+  // Before the build, so that a taken port is told at once rather than after a minute.
+  const problem = await listenProblem(port, host);
+  if (problem !== undefined) fail(problem);
+
+  console.log('Building the web version…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: rootDir,
+    env,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  let server;
+  try {
+    server = await startWebServer({ root: path.join(rootDir, 'dist'), port, host, demo: demo ? { reset } : undefined });
+  } catch (error) {
+    fail(error);
+  }
+  console.log(`Norvane is running at ${server.url}`);
+  if (reset) console.log("Demo: when the page opens, the browser's storage is replaced with the sample tree (once per run).");
+  else if (demo) console.log("Demo: when the page opens, the sample tree is written into the browser's storage if it holds no files.");
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close().then(() => process.exit(0)));
+}
+
+function fail(error) {
+  console.error(error && error.code ? listenFailureLine(error, { port, host, rerun }) : String(error && error.message ? error.message : error));
+  process.exit(1);
+}
+
+main();

@@ -39,7 +39,10 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Sends a GET request with no body and no headers of the app's own. */
+  /**
+   * Sends a GET request with no body and no headers of the app's own. Redirects are not
+   * followed: a 3xx response is the response.
+   */
   get(url: string): Promise<HttpResponse>;
   /**
    * Ends the client: later requests fail at once with reason "closed". Exchanges already under

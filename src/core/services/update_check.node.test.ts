@@ -162,6 +162,26 @@ test.each([
   expect(await askUpdateServer(client, failing.base)).toEqual({ kind: 'failure', marker });
 });
 
+// A redirect is a status other than 200: that server has failed, whatever the target would say.
+test.each([301, 302, 307, 308])('a %i is no reply: its target is never asked, the next server is', async (status) => {
+  const target = await startLoopbackServer(answer(200, '{"has_update": true}'));
+  const redirecting = await startLoopbackServer((_request, response) => {
+    response.writeHead(status, { location: `${target.base}${requestPath}` });
+    response.end();
+  });
+  const next = await startLoopbackServer(answer(200, upToDate));
+  const client = new FetchHttpClientFactory().create(updateClientOptions);
+
+  expect(await askUpdateServer(client, redirecting.base)).toEqual({ kind: 'failure', marker: `Status: ${status}` });
+  expect(await askUpdateServers([redirecting.base, next.base], new FetchHttpClientFactory())).toEqual({
+    kind: 'reply',
+    reply: { has_update: false },
+  });
+  expect(redirecting.requests).toHaveLength(2);
+  expect(next.requests).toHaveLength(1);
+  expect(target.requests).toEqual([]);
+});
+
 test.each([
   { what: 'accepts and never answers', handler: neverAnswer },
   { what: 'streams a body without end', handler: streamForever(200, 20) },

@@ -43,6 +43,33 @@ test.each([
   expect(server.requests[0]?.headers['transfer-encoding']).toBeUndefined();
 });
 
+test.each([301, 302, 307, 308])('a %i is handed back as it came; its target is never requested', async (status) => {
+  const target = await startLoopbackServer(answer(200, '{"has_update": true}'));
+  const redirecting = await startLoopbackServer((_request, response) => {
+    response.writeHead(status, { location: `${target.base}/elsewhere` });
+    response.end('moved');
+  });
+  const client = new FetchHttpClientFactory().create(bounds);
+
+  const response = await client.get(`${redirecting.base}/a`);
+
+  expect(response.status).toBe(status);
+  expect(new TextDecoder().decode(await response.readBody())).toBe('moved');
+  expect(redirecting.requests).toHaveLength(1);
+  expect(target.requests).toEqual([]);
+});
+
+test('a redirect to itself is not followed either', async () => {
+  const looping = await startLoopbackServer((request, response) => {
+    response.writeHead(307, { location: request.url ?? '/' });
+    response.end();
+  });
+  const client = new FetchHttpClientFactory().create(bounds);
+
+  expect((await client.get(`${looping.base}/loop`)).status).toBe(307);
+  expect(looping.requests).toHaveLength(1);
+});
+
 test('a refused connection is a transport failure', async () => {
   const client = new FetchHttpClientFactory().create(bounds);
   const base = await refusingBase();

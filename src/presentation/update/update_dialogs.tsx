@@ -9,6 +9,7 @@ import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme
 import { IconTile } from '../widgets/icon_tile';
 import { platform } from '../../platform/registry';
 import { cleanChangelog } from '../../core/services/changelog';
+import { withoutControlCharacters } from '../../core/services/shown_text';
 import { downloadUpdate } from '../../core/services/update_check';
 import type { UpdateOffer } from '../../core/services/update_reply';
 
@@ -113,13 +114,13 @@ function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; 
         <Text style={[styles.title, styles.grow]}>¡Nueva versión!</Text>
       </View>
       <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.newVersionContent}>
-        <Text style={styles.semiBold}>{`Versión ${offer.latestVersion} ya está disponible.`}</Text>
-        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${offer.fileSize}`}</Text>
+        <Text style={styles.semiBold}>{`Versión ${withoutControlCharacters(offer.latestVersion)} ya está disponible.`}</Text>
+        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${withoutControlCharacters(offer.fileSize)}`}</Text>
         {offer.changelog !== '' && (
           <>
             <Text style={styles.notesHeading}>Novedades:</Text>
             <View style={styles.notesBox} testID="update-changelog">
-              <Text style={styles.notes}>{cleanChangelog(offer.changelog)}</Text>
+              <Text style={styles.notes}>{cleanChangelog(withoutControlCharacters(offer.changelog))}</Text>
             </View>
           </>
         )}

@@ -1,0 +1,224 @@
+// The web server of `npm start` and `npm run demo`: serves the exported web build, falling back to
+// index.html for app routes. In demo mode the page first runs a script of this server that puts
+// the sample tree into the browser's storage, then starts the app; the app's bundle is the same.
+const http = require('http');
+const fs = require('fs');
+const path = require('path');
+const { randomUUID } = require('crypto');
+
+const { seedOpfsInPage } = require('./opfs_seed');
+const { sampleSeed, sampleTree } = require('./sample_tree');
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+const demoScriptPath = '/__demo/seed.js';
+const demoOutcomePath = '/__demo/outcome';
+
+/**
+ * @typedef {'seeded' | 'kept' | 'replaced' | 'failed'} DemoOutcome
+ * @typedef {{
+ *   root: string,
+ *   port: number,
+ *   host: string,
+ *   demo?: { reset: boolean, log?: (line: string) => void },
+ * }} WebServerOptions
+ * @typedef {{ url: string, port: number, close: () => Promise<void> }} RunningWebServer
+ */
+
+/** @param {number} bytes */
+const megabytes = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/**
+ * The one-line notes of the demo, by what the page did with its storage.
+ * @param {{ files: number, bytes: number }} tree
+ * @returns {Record<DemoOutcome, string>}
+ */
+function demoNotes(tree) {
+  const size = `${tree.files.toLocaleString('en-US')} files, ${megabytes(tree.bytes)}`;
+  return {
+    seeded: `Demo: the browser's storage was empty, so the sample tree was written into it (${size}).`,
+    kept: "Demo: the browser's storage already holds files, so it is left as it is (npm run demo -- --reset replaces them with the sample tree).",
+    replaced: `Demo: the browser's storage was replaced with the sample tree (${size}).`,
+    failed: "Demo: the sample tree could not be written into the browser's storage; the app starts without it.",
+  };
+}
+
+/**
+ * The demo's page script: seeds the storage (replacing it once per server run and browser when
+ * asked to reset), reports what it did, then loads the app's own scripts in their order.
+ * @param {{ appScripts: string[], reset: boolean, notes: Record<DemoOutcome, string> }} options
+ */
+function demoScript({ appScripts, reset, notes }) {
+  const plan = { files: sampleSeed(sampleTree()), appScripts, reset, runId: randomUUID(), notes };
+  return `(() => {
+const seedOpfsInPage = ${seedOpfsInPage.toString()};
+const plan = ${JSON.stringify(plan)};
+const resetKey = 'norvane-demo-reset';
+(async () => {
+  let outcome;
+  try {
+    const replace = plan.reset && localStorage.getItem(resetKey) !== plan.runId;
+    const result = await seedOpfsInPage({ files: plan.files, mode: replace ? 'replace' : 'if-empty' });
+    if (replace) localStorage.setItem(resetKey, plan.runId);
+    outcome = !result.written ? 'kept' : replace ? 'replaced' : 'seeded';
+  } catch (error) {
+    console.error(error);
+    outcome = 'failed';
+  }
+  console.info(plan.notes[outcome]);
+  fetch(${JSON.stringify(demoOutcomePath)} + '?outcome=' + outcome, { method: 'POST', keepalive: true }).catch(() => undefined);
+  for (const src of plan.appScripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.append(script);
+  }
+})();
+})();
+`;
+}
+
+const scriptTag = /<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
+
+/**
+ * The app's page with its scripts taken out and the demo script in their place, so the app starts
+ * only once its files are there.
+ * @param {string} html
+ */
+function demoPage(html) {
+  const appScripts = [...html.matchAll(scriptTag)].map((match) => match[1] ?? '');
+  let first = true;
+  const page = html.replace(scriptTag, () => {
+    const replacement = first ? `<script src="${demoScriptPath}"></script>` : '';
+    first = false;
+    return replacement;
+  });
+  return { page, appScripts };
+}
+
+/**
+ * Starts serving; rejects with the listen error (EADDRINUSE when the port is taken).
+ * @param {WebServerOptions} options
+ * @returns {Promise<RunningWebServer>}
+ */
+function startWebServer({ root: rootDir, port, host, demo }) {
+  const root = path.resolve(rootDir);
+  const indexFile = path.join(root, 'index.html');
+  if (!fs.existsSync(indexFile)) return Promise.reject(new Error(`No web build in ${root}: run "npm run build:web" first.`));
+
+  /** @type {{ page: string, script: string, notes: Record<DemoOutcome, string> } | undefined} */
+  let demoFiles;
+  if (demo !== undefined) {
+    const { page, appScripts } = demoPage(fs.readFileSync(indexFile, 'utf8'));
+    if (appScripts.length === 0) return Promise.reject(new Error(`The page in ${root} loads no script: nothing to start after seeding.`));
+    const seed = sampleSeed(sampleTree());
+    const notes = demoNotes({ files: seed.filter(([file]) => !file.endsWith('/.keep')).length, bytes: seed.reduce((sum, [, bytes]) => sum + bytes, 0) });
+    demoFiles = { page, script: demoScript({ appScripts, reset: demo.reset, notes }), notes };
+  }
+  const log = demo?.log ?? ((line) => console.log(line));
+
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url || '/', 'http://localhost').pathname);
+    if (demoFiles !== undefined) {
+      if (pathname === demoScriptPath) {
+        response.writeHead(200, { 'Content-Type': types['.js'], 'Cache-Control': 'no-cache' });
+        response.end(demoFiles.script);
+        return;
+      }
+      if (pathname === demoOutcomePath && request.method === 'POST') {
+        const outcome = new URL(request.url || '/', 'http://localhost').searchParams.get('outcome');
+        const notes = demoFiles.notes;
+        if (outcome === 'seeded' || outcome === 'kept' || outcome === 'replaced' || outcome === 'failed') log(notes[outcome]);
+        response.writeHead(204).end();
+        return;
+      }
+    }
+    // Resolve inside the build folder only; anything else gets the app's page.
+    let file = path.join(root, path.normalize(pathname));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = indexFile;
+    }
+    response.writeHead(200, {
+      'Content-Type': types[path.extname(file)] || 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    if (demoFiles !== undefined && file === indexFile) response.end(demoFiles.page);
+    else fs.createReadStream(file).pipe(response);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+      resolve({
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}/`,
+        port: boundPort,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * The port and host from the environment (and an optional port argument), or a one-line reason
+ * why they cannot be used.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string | undefined} portArgument
+ * @returns {{ port: number, host: string } | { problem: string }}
+ */
+function addressFrom(env, portArgument) {
+  const text = portArgument ?? env.PORT ?? '8081';
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) return { problem: `PORT must be a port number from 0 to 65535, not "${text}".` };
+  return { port, host: env.HOST || '127.0.0.1' };
+}
+
+/**
+ * One line for a failure to listen: what went wrong, and what to do about it.
+ * @param {unknown} error
+ * @param {{ port: number, host: string, rerun: (port: number) => string }} where
+ */
+function listenFailureLine(error, { port, host, rerun }) {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  const other = port === 65535 ? 8081 : port + 1;
+  if (code === 'EADDRINUSE') return `Port ${port} on ${host} is taken: stop what is using it, or choose another port, e.g. ${rerun(other)}`;
+  if (code === 'EACCES') return `Port ${port} on ${host} needs privileges this user lacks: choose a port above 1023, e.g. ${rerun(8081)}`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `HOST ${host} is not an address of this machine: use HOST=127.0.0.1 (the default) or another of its addresses.`;
+  return `Cannot serve on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/**
+ * Whether the port can be listened on now; resolves with the listen error if not. Asked before a
+ * long build, so that a taken port is told at once.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<unknown>}
+ */
+function listenProblem(port, host) {
+  return new Promise((resolve) => {
+    const probe = http.createServer();
+    probe.once('error', resolve);
+    probe.listen(port, host, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+module.exports = { startWebServer, addressFrom, listenFailureLine, listenProblem };
