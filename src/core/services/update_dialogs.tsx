@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appVersionName } from '../app_version';
@@ -7,6 +7,7 @@ import { MaterialIcon } from '../icons/material_icon';
 import type { RootScreenProps } from '../navigation/root_stack';
 import { AppColors, accentColor, css, surfaceCardVariants, withOpacity, type Argb } from '../theme/app_theme';
 import { platform } from '../../platform/registry';
+import { useSystemBack } from '../../presentation/widgets/system_back';
 import { cleanChangelog } from './changelog';
 import { downloadUpdate } from './update_check';
 import type { UpdateOffer } from './update_reply';
@@ -35,12 +36,8 @@ function DialogFrame({ radius, onDismiss, children, testID }: { radius: 16 | 18 
 
 /** The check's progress: nothing but the check itself takes it down. */
 export function UpdateProgressDialog(_props: RootScreenProps<'UpdateProgressDialog'>) {
-  useEffect(() => {
-    // The back action does nothing while the servers are being asked (browsers have none).
-    if (Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The back action does nothing while the servers are being asked.
+  useSystemBack(() => true);
   return (
     <DialogFrame radius={16} testID="update-progress-dialog">
       <View style={styles.progressRow}>
