@@ -187,10 +187,14 @@ describe('taps', () => {
   });
 
   test('a deleted file is handed to the opener all the same, and the list stays', async () => {
+    const opens = jest.spyOn(node.fileOpener, 'open');
     await openCategory('Documentos');
     await scanShown();
     fs.rmSync(path.join(documents, 'report.pdf'));
-    await act(async () => fireEvent.press(page().getByText('report.pdf')));
+    await act(async () => {
+      fireEvent.press(page().getByText('report.pdf'));
+      await callsSettled(opens);
+    });
     expect(node.fileOpener.opened).toHaveLength(1);
     expect(shownEntries()).toEqual([['report.pdf', '100 B']]);
   });
