@@ -2,8 +2,12 @@ import { act, render } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../core/navigation/root_stack';
 import { NorvaneApp } from '../main';
+import './catalogue_calls';
 
-/** Renders the whole app, as started on a device, and lets pending effects settle. */
+/**
+ * Renders the whole app, as started on a device, and lets the first render commit. What the
+ * screens then load, a test waits for itself.
+ */
 export async function renderApp() {
   const view = render(<NorvaneApp />);
   await act(async () => {});
@@ -15,7 +19,10 @@ export function stackRoutes(): { name: string; params: unknown }[] {
   return (rootNavigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
 
-/** Lets every promise that is ready run, and React apply what they set. */
+/**
+ * Lets a fixed number of promise turns run, and React apply what they set. Waits for no outcome,
+ * so an extra step in the code under test breaks it: wait for what is asserted instead.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();

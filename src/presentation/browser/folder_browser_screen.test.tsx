@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -8,9 +8,10 @@ import { StorageService } from '../../data/services/storage_service';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { GatedFileSystem } from '../../test_support/gated_file_system';
-import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { freshStorageRoots, removeTempDirs, type TreeSpec, writeTree } from '../../test_support/temp_tree';
 import { FolderBrowserScreen } from './folder_browser_screen';
@@ -67,7 +68,12 @@ const shownNames = () => shownEntries().map(([name]) => name);
 async function openBrowser(): Promise<void> {
   await renderApp();
   await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-  await settle();
+  await screen.findByTestId('folder-browser-screen');
+}
+
+/** Waits until the screen shows the listing of the directory it loads. */
+async function listed(): Promise<void> {
+  await waitFor(() => expect(isLoading()).toBe(false));
 }
 
 async function tap(name: string): Promise<void> {
@@ -76,7 +82,6 @@ async function tap(name: string): Promise<void> {
 
 async function pressBack(): Promise<void> {
   await act(async () => fireEvent.press(page().getByLabelText('Atrás')));
-  await settle();
 }
 
 function fillOf(icon: ReturnType<ReturnType<typeof page>['getByTestId']>): unknown {
@@ -85,15 +90,32 @@ function fillOf(icon: ReturnType<ReturnType<typeof page>['getByTestId']>): unkno
 
 describe('with listings held until released', () => {
   let gate: GatedFileSystem;
+  let listings: jest.SpyInstance<ReturnType<typeof StorageService.listDirectory>, [string]>;
+  let released: Map<string, number>;
 
   beforeEach(() => {
     gate = new GatedFileSystem(new NodeFileSystem());
     registerNodePlatform({ documents, temporary }, { fileSystem: () => gate });
+    listings = jest.spyOn(StorageService, 'listDirectory');
+    released = new Map();
   });
 
+  /**
+   * Lets the oldest held listing of `directory` run, once the screen has asked for it, and
+   * returns when the screen has had the catalogue's answer: it awaited that answer first.
+   */
   async function release(directory: string): Promise<void> {
-    await act(async () => gate.release(directory));
-    await settle();
+    await waitFor(() => expect(gate.waiting).toContain(directory));
+    // The n-th listing of a directory let through answers the n-th catalogue call for it.
+    const index = released.get(directory) ?? 0;
+    released.set(directory, index + 1);
+    const answers = listings.mock.results.filter((_result, call) => listings.mock.calls[call]?.[0] === directory);
+    const answer = answers[index];
+    if (answer?.type !== 'return') throw new Error(`No catalogue call ${index + 1} for ${directory}`);
+    await act(async () => {
+      gate.release(directory);
+      await answer.value.catch(() => {});
+    });
   }
 
   test('the root shows its own name and the indicator, then folders first, each with its second line', async () => {
@@ -101,7 +123,7 @@ describe('with listings held until released', () => {
     await openBrowser();
     expect(shownTitle()).toHaveTextContent('files');
     expect(isLoading()).toBe(true);
-    expect(gate.waiting).toEqual([documents]);
+    await waitFor(() => expect(gate.waiting).toEqual([documents]));
 
     await release(documents);
     expect(isLoading()).toBe(false);
@@ -114,7 +136,7 @@ describe('with listings held until released', () => {
     const icons = page()
       .getAllByTestId('file-entry')
       .map((entry) => {
-        const icon = within(entry).queryByTestId('icon-round-folder') ?? within(entry).getByTestId('icon-round-insert_drive_file');
+        const icon = within(entry).queryByTestId('icon-round-folder', { includeHiddenElements: true }) ?? within(entry).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true });
         return [icon.props.testID, fillOf(icon)];
       });
     expect(icons).toEqual([
@@ -134,7 +156,7 @@ describe('with listings held until released', () => {
     expect(shownTitle()).toHaveTextContent('alpha');
     expect(isLoading()).toBe(true);
     expect(page().queryByTestId('file-entry')).toBeNull();
-    expect(gate.waiting).toEqual([path.join(documents, 'alpha')]);
+    await waitFor(() => expect(gate.waiting).toEqual([path.join(documents, 'alpha')]));
 
     await release(path.join(documents, 'alpha'));
     expect(shownEntries()).toEqual([['x.txt', `1 B • ${eveningShown}`]]);
@@ -153,7 +175,7 @@ describe('with listings held until released', () => {
       await tap('alpha');
       await pressBack();
       expect(shownTitle()).toHaveTextContent('files');
-      expect(gate.waiting.sort()).toEqual([documents, alpha()].sort());
+      await waitFor(() => expect([...gate.waiting].sort()).toEqual([documents, alpha()].sort()));
 
       const [first, second] = order();
       await release(first!);
@@ -186,9 +208,8 @@ describe('with listings held until released', () => {
     const updates = jest.spyOn(FolderBrowserScreen.prototype, 'setState');
 
     await close(back);
-    await settle();
-    expect(routeNames()).toEqual(['FilesHomeScreen']);
-    expect(gate.waiting).toEqual([pending()]);
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
+    await waitFor(() => expect(gate.waiting).toEqual([pending()]));
     updates.mockClear();
     await release(pending());
     expect(updates).not.toHaveBeenCalled();
@@ -209,9 +230,10 @@ describe('on real trees', () => {
   ])('%s shows "Esta carpeta está vacía"', async (_label, deleteAfterListing) => {
     writeDocuments({ folder: {} });
     await openBrowser();
+    await listed();
     if (deleteAfterListing) fs.rmdirSync(path.join(documents, 'folder'));
     await tap('folder');
-    await settle();
+    await listed();
     expect(shownTitle()).toHaveTextContent('folder');
     expect(isLoading()).toBe(false);
     expect(page().getByText('Esta carpeta está vacía')).toHaveStyle({ color: css(AppColors.white54) });
@@ -224,11 +246,12 @@ describe('on real trees', () => {
     clearPlatformServices();
     registerNodePlatform({ documents, temporary }, { fileSystem: () => faulty });
     await openBrowser();
+    await listed();
     await tap('locked');
-    await settle();
-    expect(isLoading()).toBe(false);
+    await listed();
     expect(page().getByText('Esta carpeta está vacía')).toBeTruthy();
     await pressBack();
+    await listed();
     expect(shownNames()).toEqual(['locked']);
   });
 
@@ -240,16 +263,20 @@ describe('on real trees', () => {
     writeDocuments({ real: { 'inside.txt': 1 }, 'notes.txt': 5, shortcut: { link: 'real' } });
     node.fileOpener.failWith = failure;
     const errors = jest.spyOn(console, 'error');
+    const opens = jest.spyOn(node.fileOpener, 'open');
     await openBrowser();
+    await listed();
     const entry = page().getAllByTestId('file-entry').find((row) => within(row).queryByText(name));
-    expect(within(entry!).getByTestId('icon-round-insert_drive_file')).toBeTruthy();
+    expect(within(entry!).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true })).toBeTruthy();
     // A link is listed with its target's size.
     const expected = subtitle ?? `${StorageService.formatBytes(fs.statSync(path.join(documents, 'real')).size)} • ${eveningShown}`;
     expect(shownEntries()).toContainEqual([name, expected]);
     const before = shownEntries();
 
-    await tap(name);
-    await settle();
+    await act(async () => {
+      fireEvent.press(page().getByText(name));
+      await callsSettled(opens);
+    });
     expect(node.fileOpener.opened).toEqual([path.join(documents, name)]);
     expect(shownEntries()).toEqual(before);
     expect(shownTitle()).toHaveTextContent('files');
@@ -259,10 +286,11 @@ describe('on real trees', () => {
   test('the back button goes up twice, listing afresh each time, and a third press closes', async () => {
     writeDocuments({ alpha: { beta: { 'deep.txt': 1 }, 'mid.txt': 1 }, 'top.txt': 1 });
     await openBrowser();
+    await listed();
     await tap('alpha');
-    await settle();
+    await listed();
     await tap('beta');
-    await settle();
+    await listed();
     expect(shownTitle()).toHaveTextContent('beta');
     expect(shownNames()).toEqual(['deep.txt']);
     // New files show on the way up: every visit lists its directory again.
@@ -270,32 +298,34 @@ describe('on real trees', () => {
     writeTree(documents, { 'also-new.txt': 1 });
 
     await pressBack();
+    await listed();
     expect(shownTitle()).toHaveTextContent('alpha');
     expect(shownNames()).toEqual(['beta', 'mid.txt', 'new.txt']);
     await pressBack();
+    await listed();
     expect(shownTitle()).toHaveTextContent('files');
     expect(shownNames()).toEqual(['alpha', 'also-new.txt', 'top.txt']);
     expect(routeNames()).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
     await pressBack();
-    expect(routeNames()).toEqual(['FilesHomeScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
   });
 
   test('the system back action closes the browser from two levels down in one step', async () => {
     writeDocuments({ alpha: { beta: { 'deep.txt': 1 } } });
     const back = captureSystemBack();
     await openBrowser();
+    await listed();
     await tap('alpha');
-    await settle();
+    await listed();
     await tap('beta');
-    await settle();
+    await listed();
     let handled = false;
     await act(async () => {
       handled = back.press();
     });
-    await settle();
     expect(handled).toBe(true);
-    expect(routeNames()).toEqual(['FilesHomeScreen']);
-    expect(screen.queryByTestId('folder-browser-screen')).toBeNull();
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
+    await waitFor(() => expect(screen.queryByTestId('folder-browser-screen')).toBeNull());
   });
 
   test.each([
@@ -305,11 +335,12 @@ describe('on real trees', () => {
     writeDocuments({ 'a.txt': 1 });
     await renderApp();
     await act(async () => rootNavigationRef.navigate('FolderBrowserScreen', { rootPath: rootPath(), title: 'Documentos' }));
-    await settle();
+    await screen.findByTestId('folder-browser-screen');
+    await listed();
     expect(shownTitle()).toHaveTextContent(title);
     expect(shownNames()).toEqual(['a.txt']);
     // At the root, whatever its spelling, the back button closes.
     await pressBack();
-    expect(routeNames()).toEqual(['FilesHomeScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
   });
 });

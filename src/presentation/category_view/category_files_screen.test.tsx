@@ -1,16 +1,19 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
+import { Dimensions } from 'react-native';
 
 import { AppColors, css, withOpacity } from '../../core/theme/app_theme';
 import { StorageService } from '../../data/services/storage_service';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
-import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { fileEntryLayout } from '../widgets/file_entry';
 import { CategoryFilesScreen } from './category_files_screen';
 
 let documents: string;
@@ -27,6 +30,7 @@ afterEach(() => {
 });
 
 const page = () => within(screen.getByTestId('category-files-screen'));
+const routeNames = () => stackRoutes().map((route) => route.name);
 
 /** Each built entry as [name, second line]. */
 function shownEntries(): [string, string][] {
@@ -38,26 +42,36 @@ function shownEntries(): [string, string][] {
     });
 }
 
-/** Opens the category of a home-screen card through the real stack and lets its scan finish. */
-async function openCategory(label: string): Promise<void> {
-  await renderApp();
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-  await settle();
+/** Waits until the screen has shown what its scan found. */
+async function scanShown(): Promise<void> {
+  // Ten thousand files take a while on the shared machine.
+  await waitFor(() => expect(page().queryByTestId('loading-indicator')).toBeNull(), { timeout: 4000 });
 }
 
-/** Holds every category scan until the returned function is called. */
+/** Opens the category of a home-screen card through the real stack and waits for the screen. */
+async function openCategory(label: string): Promise<void> {
+  await renderApp();
+  await act(async () => fireEvent.press(screen.getByLabelText(new RegExp(`^${label}, `))));
+  await screen.findByTestId('category-files-screen');
+}
+
+/**
+ * Holds every category scan until the returned function is called; it returns once the scans
+ * held so far are in, and their callers have done with them what they do.
+ */
 function holdScans(): () => Promise<void> {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
   const real = StorageService.getCategoryFiles;
-  jest.spyOn(StorageService, 'getCategoryFiles').mockImplementation(async (category) => {
-    await gate;
+  const scans = jest.spyOn(StorageService, 'getCategoryFiles').mockImplementation(async (category) => {
+    await opened;
     return real(category);
   });
-  return async () => {
-    release();
-    await settle();
-  };
+  return () =>
+    act(async () => {
+      open();
+      await callsSettled(scans);
+    });
 }
 
 describe('states', () => {
@@ -73,7 +87,7 @@ describe('states', () => {
     expect(page().getByTestId('top-bar-title')).toHaveTextContent('Documentos');
 
     await release();
-    expect(page().queryByTestId('loading-indicator')).toBeNull();
+    await scanShown();
     const documentsEntries = shownEntries().slice(0, 2).sort();
     expect(documentsEntries).toEqual([
       ['notes.txt', '3.0 MB'],
@@ -89,11 +103,12 @@ describe('states', () => {
     writeTree(documents, { [longName]: 5, 'b.mkv': 6 });
     registerNodePlatform({ documents, temporary });
     await openCategory('Videos');
+    await scanShown();
 
     const entries = page().getAllByTestId('file-entry');
     expect(entries).toHaveLength(2);
     for (const entry of entries) {
-      const icon = within(entry).getByTestId('icon-round-insert_drive_file');
+      const icon = within(entry).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true });
       expect(icon.findAll((node) => node.props.fill === css(AppColors.blueAccent)).length).toBeGreaterThan(0);
     }
     const title = page().getByText(longName);
@@ -110,9 +125,10 @@ describe('states', () => {
     writeTree(documents, { 'photo.jpg': {}, 'clip.mp4': { link: 'nowhere' }, 'x.pdf': { link: 'song.mp3.zip' }, 'song.mp3.zip': 1 });
     registerNodePlatform({ documents, temporary });
     await openCategory(label);
+    await scanShown();
     const empty = page();
     expect(empty.getByText(message)).toHaveStyle({ color: css(AppColors.white54) });
-    const icon = empty.getByTestId('icon-round-folder_off');
+    const icon = empty.getByTestId('icon-round-folder_off', { includeHiddenElements: true });
     expect(icon.props).toMatchObject({ width: 64, height: 64 });
     expect(icon.findAll((node) => node.props.fill === css(withOpacity(AppColors.white, 20))).length).toBeGreaterThan(0);
     expect(empty.queryByTestId('file-entry')).toBeNull();
@@ -121,7 +137,7 @@ describe('states', () => {
   test('without the storage roots the scan finds nothing and the empty state shows', async () => {
     registerNodePlatform({ documents: new Error('no documents'), temporary });
     await openCategory('Audio');
-    expect(page().getByText('No se encontraron audio')).toBeTruthy();
+    expect(await page().findByText('No se encontraron audio')).toBeTruthy();
   });
 
   test('a file that vanished between the listing and its size is listed with -1 B', async () => {
@@ -129,13 +145,14 @@ describe('states', () => {
     const fileSystem = new FaultyFileSystem(new NodeFileSystem());
     registerNodePlatform({ documents, temporary }, { fileSystem: () => fileSystem });
     await renderApp();
-    await settle();
+    // The home screen shows its totals once its four scans are done.
+    await waitFor(() => expect(screen.getByTestId('category-total-document')).toHaveTextContent('30 B'));
     // Only the category screen's scan, not the home screen's, sees the file vanish.
     fileSystem.afterList = (listed) => {
       if (listed === documents) fs.rmSync(path.join(documents, 'gone.pdf'), { force: true });
     };
-    await act(async () => fireEvent.press(screen.getByLabelText('Documentos')));
-    await settle();
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Documentos, /)));
+    await scanShown();
     expect(shownEntries().sort()).toEqual([
       ['gone.pdf', '-1 B'],
       ['kept.pdf', '20 B'],
@@ -157,20 +174,29 @@ describe('taps', () => {
   ])('a tap hands the path alone to the opener; when it %s, nothing changes', async (_label, failure) => {
     node.fileOpener.failWith = failure;
     const errors = jest.spyOn(console, 'error');
+    const opens = jest.spyOn(node.fileOpener, 'open');
     await openCategory('Documentos');
+    await scanShown();
     const before = shownEntries();
-    await act(async () => fireEvent.press(page().getByText('report.pdf')));
-    await settle();
+    await act(async () => {
+      fireEvent.press(page().getByText('report.pdf'));
+      await callsSettled(opens);
+    });
     expect(node.fileOpener.opened).toEqual([path.join(documents, 'report.pdf')]);
     expect(shownEntries()).toEqual(before);
-    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'CategoryFilesScreen']);
+    expect(routeNames()).toEqual(['FilesHomeScreen', 'CategoryFilesScreen']);
     expect(errors).not.toHaveBeenCalled();
   });
 
   test('a deleted file is handed to the opener all the same, and the list stays', async () => {
+    const opens = jest.spyOn(node.fileOpener, 'open');
     await openCategory('Documentos');
+    await scanShown();
     fs.rmSync(path.join(documents, 'report.pdf'));
-    await act(async () => fireEvent.press(page().getByText('report.pdf')));
+    await act(async () => {
+      fireEvent.press(page().getByText('report.pdf'));
+      await callsSettled(opens);
+    });
     expect(node.fileOpener.opened).toHaveLength(1);
     expect(shownEntries()).toEqual([['report.pdf', '100 B']]);
   });
@@ -191,8 +217,7 @@ describe('closing', () => {
     updates.mockClear();
 
     await act(async () => close(back));
-    await settle();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
     await release();
     expect(updates).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
@@ -203,9 +228,9 @@ describe('closing', () => {
     writeTree(documents, { 'report.pdf': 100 });
     registerNodePlatform({ documents, temporary });
     await openCategory('Documentos');
+    await scanShown();
     await act(async () => fireEvent.press(page().getByLabelText('Atrás')));
-    await settle();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
   });
 });
 
@@ -215,18 +240,20 @@ test('of ten thousand files only the entries around the visible ones are built',
   writeTree(documents, files);
   registerNodePlatform({ documents, temporary });
   await openCategory('Documentos');
+  await scanShown();
 
   const list = page().getByTestId('file-list');
   expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
-  const viewport = { width: 412, height: 850 };
+  const { width, fontScale } = Dimensions.get('window');
+  const row = fileEntryLayout(width, fontScale).height;
+  const viewport = { width, height: 850 };
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(list, 'contentSizeChange', 412, 72 * 10_000);
+  fireEvent(list, 'contentSizeChange', width, row * 10_000);
   fireEvent.scroll(list, {
-    nativeEvent: { contentOffset: { x: 0, y: 72 * 5000 }, contentSize: { width: 412, height: 72 * 10_000 }, layoutMeasurement: viewport },
+    nativeEvent: { contentOffset: { x: 0, y: row * 5000 }, contentSize: { width, height: row * 10_000 }, layoutMeasurement: viewport },
   });
-  // The list builds the new window in batches, on timers of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(page().getByText('file-05000.txt')).toBeTruthy();
+  // The list builds the new window on timers of its own.
+  await waitFor(() => expect(page().getByText('file-05000.txt')).toBeTruthy());
   expect(page().queryByText('file-09999.txt')).toBeNull();
   expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
 });

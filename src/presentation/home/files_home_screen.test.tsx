@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
-import { clearPlatformServices, registerPlatformService } from '../../platform/registry';
-import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { clearPlatformServices, platform, registerPlatformService } from '../../platform/registry';
+import { callsSettled } from '../../test_support/calls_settled';
+import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -39,6 +40,35 @@ function shownTotals() {
 
 const placeholders = { document: '45.0 MB', image: '128.0 MB', audio: '22.0 MB', video: '310.0 MB', overview: '505.0 MB' };
 
+/**
+ * Holds the last scan of every run (a run asks for the four totals one after another, video
+ * last) until `finishRun` lets the oldest held one through; `finishRun` returns once the screen
+ * has had that run's totals.
+ */
+function holdRunEnds(): { finishRun(): Promise<void> } {
+  const real = StorageService.getCategoryStorageBytes;
+  const held: { open: () => void; bytes: Promise<number> }[] = [];
+  jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation((category) => {
+    if (category !== FileCategory.video) return real(category);
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const bytes = opened.then(() => real(category));
+    held.push({ open, bytes });
+    return bytes;
+  });
+  return {
+    async finishRun() {
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
+      const run = held.shift()!;
+      // The screen awaits `bytes` since it asked, so it has applied the run when this await ends.
+      await act(async () => {
+        run.open();
+        await run.bytes;
+      });
+    },
+  };
+}
+
 test('the first frame shows the placeholders, then the scanned totals replace the non-zero ones', async () => {
   writeTree(documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
   writeTree(temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
@@ -54,28 +84,31 @@ test('the first frame shows the placeholders, then the scanned totals replace th
   await renderApp();
   expect(shownTotals()).toEqual(placeholders);
   resolveFirst!();
-  await settle();
   // No audio at all: the placeholder stays, and counts in the sum.
-  expect(shownTotals()).toEqual({ document: '3.0 MB', image: '2.0 MB', audio: '22.0 MB', video: '2.0 MB', overview: '29.0 MB' });
+  await waitFor(() =>
+    expect(shownTotals()).toEqual({ document: '3.0 MB', image: '2.0 MB', audio: '22.0 MB', video: '2.0 MB', overview: '29.0 MB' }),
+  );
 });
 
 test('a reload that finds nothing keeps the totals shown before', async () => {
   writeTree(documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
   registerNodePlatform({ documents, temporary });
+  const runs = holdRunEnds();
   await renderApp();
-  await settle();
+  await runs.finishRun();
   expect(shownTotals()).toMatchObject({ document: '3.0 MB', audio: '1.0 MB' });
 
   removeTempDirs();
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar estadísticas')));
-  await settle();
+  await runs.finishRun();
   expect(shownTotals()).toMatchObject({ document: '3.0 MB', audio: '1.0 MB', image: '128.0 MB' });
 });
 
 test('without platform directories every scan is 0 and the placeholders stay', async () => {
   registerNodePlatform({ documents: new Error('no documents'), temporary: new Error('no cache') });
+  const runs = holdRunEnds();
   await renderApp();
-  await settle();
+  await runs.finishRun();
   expect(shownTotals()).toEqual(placeholders);
 });
 
@@ -83,16 +116,20 @@ test('with the directories service missing the screen still appears and the entr
   const node = registerNodePlatform({ documents, temporary });
   clearPlatformServices();
   registerPlatformService('fileSystem', node.fileSystem);
+  const runs = holdRunEnds();
   await renderApp();
-  await settle();
+  await runs.finishRun();
   expect(shownTotals()).toEqual(placeholders);
+
+  const lookUps = jest.spyOn(platform, 'directories');
   await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-  await settle();
+  // The entry's one request for the directories failed, so there is nothing left to come.
+  expect(lookUps.mock.results.map((result) => result.type)).toEqual(['throw']);
   expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
 });
 
 describe('overlapping reloads', () => {
-  type Pending = { category: FileCategory; run: number; resolve: (bytes: number) => void };
+  type Pending = { category: FileCategory; run: number; resolve: (bytes: number) => void; bytes: Promise<number> };
   let pending: Pending[];
   let runs: number;
   // The run whose call was completed last: the next call it makes belongs to it.
@@ -105,20 +142,34 @@ describe('overlapping reloads', () => {
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation((category) => {
       // Each run asks for documents first, so a documents call opens a new run.
       const run = category === FileCategory.document ? ++runs : resolving;
-      return new Promise((resolve) => pending.push({ category, run, resolve }));
+      let resolve: (bytes: number) => void = () => {};
+      const bytes = new Promise<number>((resolveBytes) => (resolve = resolveBytes));
+      pending.push({ category, run, resolve, bytes });
+      return bytes;
     });
   });
 
+  const openCalls = () => pending.map((call) => [call.run, call.category.name]);
+
+  /** Waits for the open call of `run` and completes it with `bytes`, then lets the run go on. */
+  async function answer(run: number, bytes: number) {
+    const call = await waitFor(() => {
+      const index = pending.findIndex((open) => open.run === run);
+      if (index < 0) throw new Error(`no open call of run ${run}: ${JSON.stringify(openCalls())}`);
+      return pending.splice(index, 1)[0]!;
+    });
+    resolving = run;
+    // The screen awaits `bytes` since it asked: when this await ends, the run has asked for the
+    // next total or applied the four.
+    await act(async () => {
+      call.resolve(bytes);
+      await call.bytes;
+    });
+  }
+
   /** Completes every call of `run` in turn with the given totals. */
   async function complete(run: number, totals: [number, number, number, number]) {
-    for (const bytes of totals) {
-      const index = pending.findIndex((call) => call.run === run);
-      if (index < 0) throw new Error(`no open call of run ${run}: ${JSON.stringify(pending.map((c) => [c.run, c.category.name]))}`);
-      const [call] = pending.splice(index, 1);
-      resolving = run;
-      await act(async () => call!.resolve(bytes));
-    }
-    await settle();
+    for (const bytes of totals) await answer(run, bytes);
   }
 
   test('each category shows the last completed run with a total above zero', async () => {
@@ -126,12 +177,11 @@ describe('overlapping reloads', () => {
     await complete(1, [0, 0, 0, 0]);
     fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
     fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
-    await settle();
     // Only one call per run is open at a time: the runs ask one category after another.
-    expect(pending.map((call) => [call.run, call.category.name])).toEqual([
+    await waitFor(() => expect(openCalls()).toEqual([
       [2, 'document'],
       [3, 'document'],
-    ]);
+    ]));
     await complete(3, [3 * MiB, 4 * MiB, 0, MiB]);
     expect(shownTotals()).toEqual({ document: '3.0 MB', image: '4.0 MB', audio: '22.0 MB', video: '1.0 MB', overview: '30.0 MB' });
     await complete(2, [5 * MiB, 0, 6 * MiB, 0]);
@@ -142,11 +192,9 @@ describe('overlapping reloads', () => {
     await renderApp();
     await complete(1, [0, 0, 0, 0]);
     fireEvent.press(screen.getByLabelText('Actualizar estadísticas'));
-    await settle();
-    const [documentsCall] = pending.splice(0, 1);
-    resolving = 2;
-    await act(async () => documentsCall!.resolve(MiB));
-    await settle();
+    await answer(2, MiB);
+    // The run went on to the next total with the first one kept back.
+    expect(openCalls()).toEqual([[2, 'image']]);
     expect(shownTotals()).toEqual(placeholders);
   });
 });
@@ -161,40 +209,49 @@ describe('where taps lead', () => {
     ['Videos', 'video'],
   ])('the %s card opens its category with its card label', async (label, category) => {
     await renderApp();
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } });
+    await act(async () => fireEvent.press(screen.getByLabelText(new RegExp(`^${label}, `))));
+    await waitFor(() => expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } }));
     expect(FileCategory.byName(category as 'image').name).toBe(category);
   });
 
   test('the local-storage entry opens the browser on the documents directory', async () => {
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-    await settle();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
+    await waitFor(() => expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']));
     expect(stackRoutes()[1]!.params).toEqual({ rootPath: documents, title: 'Documentos' });
   });
 
   test('nothing opens when the documents directory cannot be obtained', async () => {
     clearPlatformServices();
-    registerNodePlatform({ documents: new Error('gone'), temporary });
+    const node = registerNodePlatform({ documents: new Error('gone'), temporary });
+    const asked = jest.spyOn(node.directories, 'documents');
+    // The entry alone asks for the documents directory.
+    jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
     await renderApp();
-    await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('local-storage-entry'));
+      // The screen has had the refusal when this await ends.
+      await callsSettled(asked);
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
   });
 
   test('nothing opens when the home screen is gone before the directory arrives', async () => {
     let release: ((root: string) => void) | undefined;
+    let asked: Promise<string> | undefined;
     clearPlatformServices();
     registerNodePlatform({ documents, temporary }, {
       directories: () => ({
-        documents: () => new Promise<string>((resolve) => (release = resolve)),
+        documents: () => (asked = new Promise<string>((resolve) => (release = resolve))),
         temporary: async () => temporary,
       }),
     });
+    // The entry alone asks for the documents directory.
+    jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
     const push = jest.fn();
-    const navigation = { push } as unknown as ComponentProps<typeof FilesHomeScreen>['navigation'];
     const route = { key: 'home', name: 'FilesHomeScreen' } as const;
+    const navigation = { push, getState: () => ({ routes: [route] }) } as unknown as ComponentProps<typeof FilesHomeScreen>['navigation'];
     const view = render(
       <PaperProvider theme={AppTheme.darkTheme}>
         <FilesHomeScreen navigation={navigation} route={route} />
@@ -202,7 +259,10 @@ describe('where taps lead', () => {
     );
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
     view.unmount();
-    await act(async () => release!(documents));
+    await act(async () => {
+      release!(documents);
+      await asked;
+    });
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -214,7 +274,6 @@ describe('where taps lead', () => {
     const context = show.mock.calls[0]![0];
     expect(context.isMounted()).toBe(true);
     await act(async () => context.navigation.push('FolderBrowserScreen', { rootPath: '/x', title: 'Documentos' }));
-    await settle();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']);
+    await waitFor(() => expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']));
   });
 });

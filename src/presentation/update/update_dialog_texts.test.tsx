@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { HttpClientFactory } from '../../platform/http_client';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
-import { AppSettingsSheet } from '../../presentation/settings/app_settings_sheet';
+import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { renderApp } from '../../test_support/render_app';
-import { UpdateCheckerService } from './update_checker_service';
+import { UpdateCheckerService } from '../../core/services/update_checker_service';
 
 /** A client whose every request is answered 200 with `reply`; nothing leaves the process. */
 function answering(reply: object): HttpClientFactory {

@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appVersionName } from '../../core/app_version';
@@ -12,6 +12,7 @@ import { cleanChangelog } from '../../core/services/changelog';
 import { withoutControlCharacters } from '../../core/services/shown_text';
 import { downloadUpdate } from '../../core/services/update_check';
 import type { UpdateOffer } from '../../core/services/update_reply';
+import { useSystemBack } from '../widgets/system_back';
 
 /**
  * A modal dialog on its own layer of the stack: a scrim over the screen below and a card in the
@@ -37,12 +38,8 @@ function DialogFrame({ radius, onDismiss, children, testID }: { radius: 16 | 18 
 
 /** The check's progress: nothing but the check itself takes it down. */
 export function UpdateProgressDialog(_props: RootScreenProps<'UpdateProgressDialog'>) {
-  useEffect(() => {
-    // The back action does nothing while the servers are being asked (browsers have none).
-    if (Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The back action does nothing while the servers are being asked.
+  useSystemBack(() => true);
   return (
     <DialogFrame radius={16} testID="update-progress-dialog">
       <View style={styles.progressRow}>
