@@ -6,10 +6,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
  */
 export function textsCutToLines(root: ReactTestInstance): { text: string; lines: number }[] {
   return root
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+    .findAll((node) => isHostText(node.type))
     .flatMap((node) => {
       const lines: unknown = node.props.numberOfLines;
       const text = [node.props.children].flat().join('');
       return typeof lines === 'number' && lines > 0 && text.trim().includes(' ') ? [{ text, lines }] : [];
     });
+}
+
+/** React Native's host text, whose type the renderer's typings know only as a DOM tag or a component. */
+function isHostText(type: unknown): boolean {
+  return type === 'Text';
 }
