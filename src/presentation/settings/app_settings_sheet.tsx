@@ -1,6 +1,6 @@
 import BottomSheet, {
   BottomSheetBackdrop,
-  BottomSheetView,
+  BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
@@ -79,6 +79,8 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
         index={0}
         enablePanDownToClose
         enableDynamicSizing
+        // At its tallest (large text) the sheet stops below the status bar.
+        topInset={insets.top}
         onClose={pop}
         // The sheet's own parts are named below; the library's defaults are sliders without values.
         accessible={false}
@@ -89,9 +91,14 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
         backgroundStyle={styles.sheetSurface}
         handleComponent={SheetHandle}
       >
-        <BottomSheetView
+        {/* Taller than the window (large text), the sheet stops at the top and its content scrolls. */}
+        <BottomSheetScrollView
           // One style object: the library composes only the first two entries of an array.
-          style={StyleSheet.flatten([styles.content, compact && styles.contentCompact, { paddingBottom: 16 + insets.bottom }])}
+          contentContainerStyle={StyleSheet.flatten([
+            styles.content,
+            compact && styles.contentCompact,
+            { paddingBottom: 16 + insets.bottom },
+          ])}
           testID="settings-sheet"
         >
           <View style={styles.header}>
@@ -163,7 +170,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
           >
             Cerrar
           </Button>
-        </BottomSheetView>
+        </BottomSheetScrollView>
       </BottomSheet>
     </ModalLayer>
   );
