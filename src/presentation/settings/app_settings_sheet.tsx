@@ -4,7 +4,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
   const insets = useSafeAreaInsets();
   const compact = useCompactLayout();
   // The screen the sheet was put up over: the update check runs over it once the sheet is gone.
-  const below = ModalLayers.screenBelowSheet(route.key);
+  const [below] = useState(() => ModalLayers.screenBelowSheet(route.key));
 
   const pop = useCallback(() => {
     if (popped.current) return;
@@ -44,11 +44,11 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
     navigation.goBack();
   }, [navigation]);
 
+  useEffect(() => () => ModalLayers.sheetClosed(route.key), [route.key]);
   useEffect(() => {
     // One brought back by the browser's history has lost the screen it was put up over.
     if (!below) pop();
-    return () => ModalLayers.sheetClosed(route.key);
-  }, [below, pop, route.key]);
+  }, [below, pop]);
 
   /** Slides the sheet down; it pops itself when it is down. */
   const close = useCallback(() => sheet.current?.close(), []);
