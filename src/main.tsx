@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rootLinking } from './core/navigation/root_linking';
 import { rootNavigationRef, type RootStackParamList } from './core/navigation/root_stack';
 import { AppTheme, palette } from './core/theme/app_theme';
 import { SystemBars, styleSystemBars } from './core/theme/system_bars';
@@ -14,6 +15,7 @@ import { FolderBrowserScreen } from './presentation/browser/folder_browser_scree
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
 import { AppSettingsSheetLayer } from './presentation/settings/app_settings_sheet';
 import { UpdateProgressDialog, UpdateResultDialog } from './presentation/update/update_dialogs';
+import { StackScreenFrame } from './presentation/widgets/stack_screen_frame';
 
 /** The app's name as the platform shows it. */
 export const appTitle = 'Norvane';
@@ -40,12 +42,15 @@ export function NorvaneApp() {
           <NavigationContainer
             ref={rootNavigationRef}
             theme={AppTheme.navigationTheme}
+            linking={rootLinking}
             documentTitle={{ formatter: () => appTitle }}
           >
             <SystemBars />
             <Stack.Navigator
               initialRouteName="FilesHomeScreen"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }}
+              // What lies below the top of the stack is out of reach until it is on top again.
+              screenLayout={({ children }) => <StackScreenFrame>{children}</StackScreenFrame>}
             >
               <Stack.Screen name="FilesHomeScreen" component={FilesHomeScreen} />
               <Stack.Screen name="CategoryFilesScreen" component={CategoryFilesScreen} />

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 /**
  * Stands in for @gorhom/bottom-sheet under Jest, where the real sheet never measures its content
@@ -21,9 +22,13 @@ function BottomSheetView({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+function BottomSheetScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} />;
+}
+
 function BottomSheetBackdrop() {
   return null;
 }
 
 export default BottomSheet;
-export { BottomSheetBackdrop, BottomSheetView };
+export { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetView };

@@ -9,8 +9,8 @@ export type RootStackParamList = {
   FilesHomeScreen: undefined;
   CategoryFilesScreen: { category: FileCategoryName; title: string };
   FolderBrowserScreen: { rootPath: string; title: string };
-  /** The settings sheet; `contextId` names the screen that opened it. */
-  AppSettingsSheet: { contextId: string };
+  /** The settings sheet; what it needs besides is handed over by `ModalLayers`, by its key. */
+  AppSettingsSheet: undefined;
   UpdateProgressDialog: undefined;
   UpdateResultDialog: { result: UpdateCheckResult };
 };

@@ -1,14 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../../core/navigation/root_stack';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
-import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
+import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { captureSystemBack } from '../../test_support/system_back';
+import { textsCutToLines } from '../../test_support/text_limits';
+import { AppSettingsSheet } from './app_settings_sheet';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/bottom_sheet_mock'));
 
+let back: { press(): boolean };
+
 beforeEach(() => {
+  back = captureSystemBack();
   registerNodePlatform({ documents: new Error('none'), temporary: new Error('none') });
 });
 
@@ -19,17 +25,18 @@ afterEach(() => {
 
 async function openSheet() {
   await renderApp();
-  await act(async () => fireEvent.press(screen.getByLabelText('Ajustes')));
-  await settle();
+  fireEvent.press(screen.getByLabelText('Ajustes'));
+  return screen.findByTestId('settings-layer');
 }
 
 const layerNames = () => stackRoutes().map((route) => route.name);
 
 test('the sheet shows who the app is, the update entry, the notes and the close button', async () => {
-  await openSheet();
+  const sheet = await openSheet();
   expect(layerNames()).toEqual(['FilesHomeScreen', 'AppSettingsSheet']);
+  expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Ajustes' });
+  expect(within(sheet).getByRole('heading', { name: 'Norvane' })).toBeTruthy();
   for (const text of [
-    'Norvane',
     'Explorador y organizador de archivos local',
     'v1.0.0',
     'Verificar actualización',
@@ -40,8 +47,13 @@ test('the sheet shows who the app is, the update entry, the notes and the close 
     'Suite de herramientas móviles independientes.',
     'Cerrar',
   ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(within(sheet).getByText(text)).toBeTruthy();
   }
+});
+
+test('no text of the sheet is cut to fewer lines than it needs, with large text', async () => {
+  const sheet = await openSheet();
+  expect(textsCutToLines(sheet)).toEqual([]);
 });
 
 test('the information entries do nothing', async () => {
@@ -49,41 +61,43 @@ test('the information entries do nothing', async () => {
   await openSheet();
   fireEvent.press(screen.getByText('Privacidad & Datos'));
   fireEvent.press(screen.getByText('Ecosistema Orlune Apps'));
-  await settle();
   expect(layerNames()).toEqual(['FilesHomeScreen', 'AppSettingsSheet']);
   expect(check).not.toHaveBeenCalled();
 });
 
-test('the update entry closes the sheet first, then checks over the home screen', async () => {
+test('the update entry closes the sheet first, then checks over the screen that opened it', async () => {
+  const show = jest.spyOn(AppSettingsSheet, 'show');
   let layersWhenChecked: string[] = [];
   const check = jest.spyOn(UpdateCheckerService, 'checkUpdate').mockImplementation(async () => {
     layersWhenChecked = layerNames();
   });
   await openSheet();
-  await act(async () => fireEvent.press(screen.getByTestId('settings-update-entry')));
-  await settle();
-  expect(check).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: /Verificar actualización/ }));
+  await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
   expect(layersWhenChecked).toEqual(['FilesHomeScreen']);
-  const context = check.mock.calls[0]![0];
-  expect(context.isMounted()).toBe(true);
-  // The context is the home screen's: it opens layers on the stack it lives on.
-  await act(async () => context.navigation.push('UpdateProgressDialog'));
-  expect(layerNames()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog']);
+  // The very context the home screen handed to `show`: the check's dialogs open over that screen.
+  expect(check.mock.calls[0]?.[0]).toBe(show.mock.calls[0]?.[0]);
+  await waitFor(() => expect(layerNames()).toEqual(['FilesHomeScreen']));
 });
 
-test('closing the sheet otherwise starts no check', async () => {
+test.each([
+  ['its close button', () => fireEvent.press(screen.getByText('Cerrar'))],
+  ['the back action', () => void back.press()],
+  ['the navigation popping it', () => rootNavigationRef.goBack()],
+])('closing the sheet by %s starts no check', async (_way, closeSheet) => {
   const check = jest.spyOn(UpdateCheckerService, 'checkUpdate').mockResolvedValue();
   await openSheet();
-  await act(async () => fireEvent.press(screen.getByText('Cerrar')));
-  await settle();
-  await screen.findByLabelText('Ajustes');
-  expect(layerNames()).toEqual(['FilesHomeScreen']);
+  act(closeSheet);
+  await waitFor(() => expect(layerNames()).toEqual(['FilesHomeScreen']));
+  expect(await screen.findByLabelText('Ajustes')).toBeTruthy();
+  expect(check).not.toHaveBeenCalled();
+});
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Ajustes')));
-  await settle();
-  expect(layerNames()).toEqual(['FilesHomeScreen', 'AppSettingsSheet']);
-  // The system's back action pops the sheet's layer like any other.
-  await act(async () => rootNavigationRef.goBack());
-  expect(layerNames()).toEqual(['FilesHomeScreen']);
+test('a sheet that was not opened over a screen does not stay', async () => {
+  const check = jest.spyOn(UpdateCheckerService, 'checkUpdate').mockResolvedValue();
+  await renderApp();
+  // As the browser's history could bring one back, without the screen it was opened over.
+  act(() => rootNavigationRef.navigate('AppSettingsSheet'));
+  await waitFor(() => expect(layerNames()).toEqual(['FilesHomeScreen']));
   expect(check).not.toHaveBeenCalled();
 });

@@ -1,20 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
-import type { HttpClientFactory, HttpResponse } from '../../platform/http_client';
-import { clearPlatformServices } from '../../platform/registry';
-import { renderApp, settle, stackRoutes } from '../../test_support/render_app';
-import { captureSystemBack } from '../../test_support/system_back';
-import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { rootNavigationRef } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import type { HttpClientFactory, HttpResponse } from '../../platform/http_client';
+import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
+import { clearPlatformServices } from '../../platform/registry';
+import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { captureSystemBack } from '../../test_support/system_back';
+import { textsCutToLines } from '../../test_support/text_limits';
+import { AppSettingsSheet } from '../settings/app_settings_sheet';
 
 // Made-up bases: the fake client below answers them, and nothing leaves the process.
 const servers = ['https://primary.test', 'http://fallback.test:3000', 'http://emulator.test:3000', 'http://device.test:3000'];
 
 type Answer = { status: number; body: string } | Error;
 
-/** An HTTP client answering from a table by host, released by the test when it says so. */
+/** An HTTP client answering from a table by host, held until the test releases it. */
 function scriptedHttp(answers: Record<string, Answer>) {
   const asked: string[] = [];
   let release: () => void = () => {};
@@ -48,16 +51,28 @@ afterEach(() => {
 });
 
 /** Renders the app and returns the home screen's context, as the settings sheet gets it. */
-async function homeContext(http: HttpClientFactory): Promise<ScreenContext> {
-  node = registerNodePlatform({ documents: new Error('none'), temporary: new Error('none') }, { httpClient: () => http });
+async function homeContext(http?: HttpClientFactory): Promise<ScreenContext> {
+  node = registerNodePlatform({ documents: new Error('none'), temporary: new Error('none') }, http && { httpClient: () => http });
   const show = jest.spyOn(AppSettingsSheet, 'show').mockImplementation(() => {});
   await renderApp();
   fireEvent.press(screen.getByLabelText('Ajustes'));
-  return show.mock.calls[0]![0];
+  const context = show.mock.calls[0]?.[0];
+  if (!context) throw new Error('the home screen did not open the sheet');
+  return context;
+}
+
+/** Starts a check as the sheet does, without waiting for it. */
+function startCheck(context: ScreenContext): Promise<void> {
+  let check: Promise<void> = Promise.resolve();
+  act(() => {
+    check = UpdateCheckerService.checkUpdate(context, servers);
+  });
+  return check;
 }
 
 const layers = () => stackRoutes().map((route) => route.name);
 const ok = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+const upToDate = { kind: 'up-to-date' } as const;
 
 test('progress, then the new-version dialog with the cleaned notes, and the download', async () => {
   const http = scriptedHttp({
@@ -71,49 +86,51 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
     }),
   });
   const context = await homeContext(http.factory);
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   let done = false;
-  await act(async () => {
-    void UpdateCheckerService.checkUpdate(context, servers).then(() => (done = true));
-  });
-  await settle();
-  expect(screen.getByText('Buscando actualización...')).toBeTruthy();
+  const check = startCheck(context).then(() => (done = true));
+
+  const progress = await screen.findByTestId('update-progress-dialog');
+  expect(progress.props.role).toBe('dialog');
+  expect(within(progress).getByText('Buscando actualización...')).toBeTruthy();
+  expect(announce).toHaveBeenCalledWith('Buscando actualización...');
+  await waitFor(() => expect(http.asked).toEqual(['primary.test']));
   // Neither the back action nor a tap outside takes the progress dialog down.
   expect(back.press()).toBe(true);
   fireEvent.press(screen.getByTestId('update-progress-dialog-scrim', { includeHiddenElements: true }));
-  await settle();
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog']);
   expect(done).toBe(false);
 
-  await act(async () => http.release());
-  await settle();
-  expect(done).toBe(true);
+  http.release();
+  await act(() => check);
   expect(http.asked).toEqual(['primary.test', 'fallback.test:3000']);
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
-  expect(screen.getByText('¡Nueva versión!')).toBeTruthy();
+  const dialog = screen.getByTestId('update-new-version-dialog');
+  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true, 'aria-label': '¡Nueva versión!' });
+  expect(screen.getByRole('heading', { name: '¡Nueva versión!' })).toBeTruthy();
   expect(screen.getByText('Versión 2.0.0 ya está disponible.')).toBeTruthy();
   expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB')).toBeTruthy();
-  expect(screen.getByText('Novedades:')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Novedades:' })).toBeTruthy();
   expect(screen.getByText('Novedades\n• Rápido: sí\n#Otra')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByText('Descargar e Instalar')));
-  await settle();
-  expect(layers()).toEqual(['FilesHomeScreen']);
+  fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar' }));
+  await waitFor(() => expect(node.urlLauncher.opened).toEqual(['https://updates.norvane.app/apk/2.0.0']));
   // A relative address goes to the primary server, whichever server replied.
-  expect(node.urlLauncher.opened).toEqual(['https://updates.norvane.app/apk/2.0.0']);
+  expect(layers()).toEqual(['FilesHomeScreen']);
 });
 
 test('only has_update: the installed version, an empty size, no notes, and nothing to open', async () => {
   const http = scriptedHttp({ 'primary.test': ok({ has_update: true }) });
   const context = await homeContext(http.factory);
   http.release();
-  await act(async () => UpdateCheckerService.checkUpdate(context, servers));
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
   expect(screen.getByText('Versión 1.0.0 ya está disponible.')).toBeTruthy();
   expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: ')).toBeTruthy();
   expect(screen.queryByText('Novedades:')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByText('Descargar e Instalar')));
-  await settle();
-  expect(layers()).toEqual(['FilesHomeScreen']);
+  fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar' }));
+  // The download action asks the launcher before its first wait, so it would have asked by now.
   expect(node.urlLauncher.asked).toEqual([]);
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });
 
 test.each([
@@ -124,33 +141,29 @@ test.each([
   const http = scriptedHttp({ 'primary.test': ok(reply) });
   const context = await homeContext(http.factory);
   http.release();
-  await act(async () => UpdateCheckerService.checkUpdate(context, servers));
-  expect(screen.getByText('Estás al día')).toBeTruthy();
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
+  expect(screen.getByRole('heading', { name: 'Estás al día' })).toBeTruthy();
   expect(screen.getByText('Tu aplicación ya cuenta con la versión más reciente (v1.0.0).')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByTestId('update-up-to-date-dialog-scrim', { includeHiddenElements: true })));
-  await settle();
-  expect(layers()).toEqual(['FilesHomeScreen']);
+  fireEvent.press(screen.getByTestId('update-up-to-date-dialog-scrim', { includeHiddenElements: true }));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });
 
 test('no server answers: the no-connection dialog, closed by its button', async () => {
   const http = scriptedHttp({ 'device.test:3000': ok([1, 2]) });
   const context = await homeContext(http.factory);
   http.release();
-  await act(async () => UpdateCheckerService.checkUpdate(context, servers));
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
   expect(http.asked).toEqual(servers.map((server) => new URL(server).host));
-  expect(screen.getByText('Sin conexión al servidor')).toBeTruthy();
+  expect(screen.getByTestId('update-no-connection-dialog').props['aria-label']).toBe('Sin conexión al servidor');
+  expect(screen.getByRole('heading', { name: 'Sin conexión al servidor' })).toBeTruthy();
   expect(screen.queryByText(/connection refused/)).toBeNull();
-  await act(async () => fireEvent.press(screen.getByText('Entendido')));
-  await settle();
-  expect(layers()).toEqual(['FilesHomeScreen']);
+  fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });
 
 test('without an HTTP client the check ends in the no-connection dialog', async () => {
-  node = registerNodePlatform({ documents: new Error('none'), temporary: new Error('none') });
-  const show = jest.spyOn(AppSettingsSheet, 'show').mockImplementation(() => {});
-  await renderApp();
-  fireEvent.press(screen.getByLabelText('Ajustes'));
-  await act(async () => UpdateCheckerService.checkUpdate(show.mock.calls[0]![0], servers));
+  const context = await homeContext();
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
   expect(screen.getByText('Sin conexión al servidor')).toBeTruthy();
 });
 
@@ -158,25 +171,90 @@ test('the back action closes a result dialog', async () => {
   const http = scriptedHttp({ 'primary.test': ok({}) });
   const context = await homeContext(http.factory);
   http.release();
-  await act(async () => UpdateCheckerService.checkUpdate(context, servers));
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
-  await act(async () => void back.press());
-  await settle();
-  expect(layers()).toEqual(['FilesHomeScreen']);
+  act(() => void back.press());
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+});
+
+test('the check takes its own progress dialog down, even with another layer above it', async () => {
+  const http = scriptedHttp({ 'primary.test': ok({ has_update: true, latest_version: '3.0.0' }) });
+  const context = await homeContext(http.factory);
+  const check = startCheck(context);
+  await screen.findByTestId('update-progress-dialog');
+  // A layer that reached the stack some other way, above the progress dialog.
+  act(() => context.navigation.push('UpdateResultDialog', { result: upToDate }));
+  expect(layers()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog', 'UpdateResultDialog']);
+
+  http.release();
+  await act(() => check);
+  // Popping the top would have left the progress dialog up for good.
+  expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog', 'UpdateResultDialog']);
+  expect(screen.getByText('Versión 3.0.0 ya está disponible.')).toBeTruthy();
+});
+
+test('no second check starts while one runs, however it is asked for', async () => {
+  const http = scriptedHttp({ 'primary.test': ok({}) });
+  const context = await homeContext(http.factory);
+  const show = jest.mocked(AppSettingsSheet.show);
+  const first = startCheck(context);
+  await screen.findByTestId('update-progress-dialog');
+  await waitFor(() => expect(http.asked).toEqual(['primary.test']));
+
+  // The settings button lies below the dialog: out of reach of touch and of TalkBack.
+  const settings = screen.getByLabelText('Ajustes', { includeHiddenElements: true });
+  expect(screen.queryByLabelText('Ajustes')).toBeNull();
+  fireEvent.press(settings);
+  expect(show).toHaveBeenCalledTimes(1);
+  // Reached anyway (a keyboard, a screen reader), the check refuses to start a second time.
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
+  expect(layers()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog']);
+  expect(http.asked).toEqual(['primary.test']);
+
+  http.release();
+  await act(() => first);
+  expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+
+  // Once it is over, the next check runs as usual.
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
+  expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
+  expect(http.asked).toEqual(['primary.test', 'primary.test']);
+});
+
+test.each([
+  ['update-up-to-date-dialog', { kind: 'up-to-date' }],
+  ['update-no-connection-dialog', { kind: 'no-connection' }],
+  [
+    'update-new-version-dialog',
+    { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '8 MB', changelog: '- **Más** cosas', downloadUrl: '' } },
+  ],
+] as const)('no text of %s is cut to fewer lines than it needs, with large text', async (testID, result) => {
+  await homeContext();
+  act(() => rootNavigationRef.navigate('UpdateResultDialog', { result }));
+  expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);
+});
+
+test('a progress dialog that no check holds does not stay', async () => {
+  await homeContext();
+  // As the browser's history could bring one back.
+  act(() => rootNavigationRef.navigate('UpdateProgressDialog'));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });
 
 test('a screen gone when the asking ends gets no dialog', async () => {
   const http = scriptedHttp({ 'primary.test': ok({ has_update: true }) });
   const context = await homeContext(http.factory);
   let mounted = true;
-  let check: Promise<void> = Promise.resolve();
-  await act(async () => {
-    check = UpdateCheckerService.checkUpdate({ navigation: context.navigation, isMounted: () => mounted }, servers);
-  });
-  await settle();
+  const check = startCheck({ navigation: context.navigation, isMounted: () => mounted });
+  await screen.findByTestId('update-progress-dialog');
   mounted = false;
   http.release();
-  await act(async () => check);
+  await act(() => check);
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog']);
   expect(screen.queryByText('¡Nueva versión!')).toBeNull();
+  // The check is over: its dialog no longer refuses the back action.
+  act(() => void back.press());
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });

@@ -1,56 +1,94 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { appVersionName } from '../../core/app_version';
 import { MaterialIcon } from '../../core/icons/material_icon';
+import { ModalLayers } from '../../core/navigation/modal_layers';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
-import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
-import { IconTile } from '../widgets/icon_tile';
-import { platform } from '../../platform/registry';
 import { cleanChangelog } from '../../core/services/changelog';
 import { withoutControlCharacters } from '../../core/services/shown_text';
 import { downloadUpdate } from '../../core/services/update_check';
 import type { UpdateOffer } from '../../core/services/update_reply';
-import { useSystemBack } from '../widgets/system_back';
+import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
+import { platform } from '../../platform/registry';
+import { useCompactLayout } from '../widgets/compact_layout';
+import { DialogButton } from '../widgets/dialog_button';
+import { IconTile } from '../widgets/icon_tile';
+import { Decoration, ModalLayer } from '../widgets/modal_layer';
 
 /**
  * A modal dialog on its own layer of the stack: a scrim over the screen below and a card in the
- * middle. A tap on the scrim closes it when `onDismiss` is given, and does nothing otherwise.
+ * middle. A tap on the scrim or Escape closes it when `onDismiss` is given, and does nothing
+ * otherwise. The card never grows past the window: what does not fit scrolls.
  */
-function DialogFrame({ radius, onDismiss, children, testID }: { radius: 16 | 18 | 20; onDismiss?: () => void; children: ReactNode; testID: string }) {
+function DialogFrame({
+  role,
+  name,
+  radius,
+  onDismiss,
+  children,
+  testID,
+}: {
+  role: 'dialog' | 'alertdialog';
+  name: string;
+  radius: 16 | 18 | 20;
+  onDismiss?: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  const narrow = useCompactLayout();
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, narrow && styles.layerNarrow]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessible={false}
+        tabIndex={-1}
+        aria-hidden
         testID={`${testID}-scrim`}
       >
         <View style={[StyleSheet.absoluteFill, styles.scrim]} />
       </Pressable>
-      <View style={[surfaceCardVariants.dialog(radius), styles.card]} testID={testID} accessibilityViewIsModal>
+      <ModalLayer
+        role={role}
+        name={name}
+        onDismiss={onDismiss}
+        style={[surfaceCardVariants.dialog(radius), styles.card, narrow && styles.cardNarrow]}
+        testID={testID}
+      >
         {children}
-      </View>
+      </ModalLayer>
     </View>
   );
 }
 
+const progressText = 'Buscando actualización...';
+
 /** The check's progress: nothing but the check itself takes it down. */
-export function UpdateProgressDialog(_props: RootScreenProps<'UpdateProgressDialog'>) {
-  // The back action does nothing while the servers are being asked.
-  useSystemBack(() => true);
+export function UpdateProgressDialog({ navigation, route }: RootScreenProps<'UpdateProgressDialog'>) {
+  useEffect(() => {
+    // One brought back by the browser's history belongs to no check: nothing would take it down.
+    if (!ModalLayers.isProgressHeld(route.key)) {
+      navigation.goBack();
+      return;
+    }
+    // The back action, the browser's Back and any other pop are refused while the check holds it.
+    return navigation.addListener('beforeRemove', (event) => {
+      if (ModalLayers.isProgressHeld(route.key)) event.preventDefault();
+    });
+  }, [navigation, route.key]);
   return (
-    <DialogFrame radius={16} testID="update-progress-dialog">
-      <View style={styles.progressRow}>
-        <ActivityIndicator size="small" color={palette.accent} />
-        <Text style={styles.progressText}>Buscando actualización...</Text>
+    <DialogFrame role="dialog" name={progressText} radius={16} testID="update-progress-dialog">
+      <View style={styles.progressRow} role="status">
+        <ActivityIndicator size="small" color={palette.accent} aria-label={progressText} />
+        <Text style={styles.progressText}>{progressText}</Text>
       </View>
     </DialogFrame>
   );
 }
 
-/** The one dialog a check ends with; a tap outside or the back action closes it. */
+/** The one dialog a check ends with; a tap outside, Escape or the back action closes it. */
 export function UpdateResultDialog({ navigation, route }: RootScreenProps<'UpdateResultDialog'>) {
   const { result } = route.params;
   const close = () => navigation.goBack();
@@ -75,103 +113,135 @@ export function UpdateResultDialog({ navigation, route }: RootScreenProps<'Updat
 
 function Badge({ tone, children }: { tone: Tone; children: ReactNode }) {
   return (
-    <IconTile tint={tone.tile} radius="circle">
-      {children}
-    </IconTile>
+    <Decoration>
+      <IconTile tint={tone.tile} radius="circle">
+        {children}
+      </IconTile>
+    </Decoration>
   );
 }
 
+function Title({ children, grow = false }: { children: string; grow?: boolean }) {
+  return (
+    <Text role="heading" style={[styles.title, grow && styles.grow]}>
+      {children}
+    </Text>
+  );
+}
+
+/** What lies between a result dialog's title and its buttons; it scrolls when it does not fit. */
+function Content({ children, start = false }: { children: ReactNode; start?: boolean }) {
+  return (
+    <ScrollView style={styles.content} contentContainerStyle={start ? styles.contentStart : undefined}>
+      {children}
+    </ScrollView>
+  );
+}
+
+function Actions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+const upToDateTitle = 'Estás al día';
+
 function UpToDateDialog({ onClose }: { onClose: () => void }) {
   return (
-    <DialogFrame radius={20} onDismiss={onClose} testID="update-up-to-date-dialog">
+    <DialogFrame role="alertdialog" name={upToDateTitle} radius={20} onDismiss={onClose} testID="update-up-to-date-dialog">
       <View style={styles.titleRow}>
         <Badge tone={tones.blueAccent}>
           <MaterialIcon variant="round" name="check_circle" color={palette.blueAccent} />
         </Badge>
-        <Text style={styles.title}>Estás al día</Text>
+        <Title>{upToDateTitle}</Title>
       </View>
-      <Text style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
-      <View style={styles.actions}>
-        <Button mode="contained" onPress={onClose} buttonColor={palette.accent} textColor={palette.white} style={styles.radius10}>
-          Entendido
-        </Button>
-      </View>
+      <Content>
+        <Text style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
+      </Content>
+      <Actions>
+        <DialogButton label="Entendido" onPress={onClose} fill={palette.accent} textColor={palette.white} radius={10} />
+      </Actions>
     </DialogFrame>
   );
 }
 
+const newVersionTitle = '¡Nueva versión!';
+
 function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; onClose: () => void; onDownload: () => void }) {
-  const { height } = useWindowDimensions();
   return (
-    <DialogFrame radius={20} onDismiss={onClose} testID="update-new-version-dialog">
+    <DialogFrame role="alertdialog" name={newVersionTitle} radius={20} onDismiss={onClose} testID="update-new-version-dialog">
       <View style={styles.titleRow}>
         <Badge tone={tones.greenAccent}>
           <MaterialIcon variant="round" name="system_update" color={palette.greenAccent} />
         </Badge>
-        <Text style={[styles.title, styles.grow]}>¡Nueva versión!</Text>
+        <Title grow>{newVersionTitle}</Title>
       </View>
-      <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.newVersionContent}>
+      <Content start>
         <Text style={styles.semiBold}>{`Versión ${withoutControlCharacters(offer.latestVersion)} ya está disponible.`}</Text>
         <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${withoutControlCharacters(offer.fileSize)}`}</Text>
         {offer.changelog !== '' && (
           <>
-            <Text style={styles.notesHeading}>Novedades:</Text>
+            <Text role="heading" style={styles.notesHeading}>
+              Novedades:
+            </Text>
             <View style={styles.notesBox} testID="update-changelog">
               <Text style={styles.notes}>{cleanChangelog(withoutControlCharacters(offer.changelog))}</Text>
             </View>
           </>
         )}
-      </ScrollView>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} textColor={palette.white54}>
-          Más tarde
-        </Button>
-        <Button
-          mode="contained"
+      </Content>
+      <Actions>
+        <DialogButton label="Más tarde" onPress={onClose} textColor={palette.white54} radius={20} />
+        <DialogButton
+          label="Descargar e Instalar"
           onPress={onDownload}
-          buttonColor={palette.accent}
+          fill={palette.accent}
           textColor={palette.white}
-          style={styles.radius12}
-          icon={({ size, color }) => <MaterialIcon variant="round" name="download" size={size} color={color} />}
-        >
-          Descargar e Instalar
-        </Button>
-      </View>
+          radius={12}
+          icon={(color, size) => <MaterialIcon variant="round" name="download" size={size} color={color} />}
+        />
+      </Actions>
     </DialogFrame>
   );
 }
 
+const noConnectionTitle = 'Sin conexión al servidor';
+
 function NoConnectionDialog({ onClose }: { onClose: () => void }) {
   return (
-    <DialogFrame radius={18} onDismiss={onClose} testID="update-no-connection-dialog">
+    <DialogFrame role="alertdialog" name={noConnectionTitle} radius={18} onDismiss={onClose} testID="update-no-connection-dialog">
       <View style={styles.titleRow}>
-        <MaterialIcon variant="round" name="cloud_off" color={palette.orangeAccent} />
-        <Text style={styles.title}>Sin conexión al servidor</Text>
+        <Decoration>
+          <MaterialIcon variant="round" name="cloud_off" color={palette.orangeAccent} />
+        </Decoration>
+        <Title>{noConnectionTitle}</Title>
       </View>
-      <Text style={styles.body}>
-        No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
-      </Text>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} textColor={palette.white}>
-          Entendido
-        </Button>
-      </View>
+      <Content>
+        <Text style={styles.body}>
+          No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
+        </Text>
+      </Content>
+      <Actions>
+        <DialogButton label="Entendido" onPress={onClose} textColor={palette.white} radius={20} />
+      </Actions>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  layerNarrow: { padding: 8 },
   // The usual modal barrier: black at 54 %.
   scrim: { backgroundColor: palette.scrim },
-  card: { padding: 24, gap: 16, maxWidth: 560, width: '100%' },
-  progressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 20 },
-  progressText: { fontWeight: '500', color: palette.white },
+  card: { padding: 24, gap: 16, maxWidth: 560, maxHeight: '100%', width: '100%' },
+  cardNarrow: { padding: 16 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 20, flexShrink: 1 },
+  progressText: { fontWeight: '500', color: palette.white, flexShrink: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontSize: 20, fontWeight: 'bold', color: palette.white, flexShrink: 1 },
   grow: { flex: 1 },
+  // Takes what the title and the buttons leave, and no more than its text needs.
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentStart: { alignItems: 'flex-start', gap: 8 },
   body: { color: palette.white70, fontSize: 14, lineHeight: 20 },
-  newVersionContent: { alignItems: 'flex-start', gap: 8 },
   semiBold: { fontWeight: '600', color: palette.white, fontSize: 15 },
   versionLine: { fontSize: 12, color: palette.whiteAt60 },
   notesHeading: { fontWeight: 'bold', color: palette.white, marginTop: 8 },
@@ -184,7 +254,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blackAt25,
   },
   notes: { fontSize: 13, lineHeight: 13 * 1.4, color: palette.white70 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  radius10: { borderRadius: 10 },
-  radius12: { borderRadius: 12 },
+  // The buttons wrap onto more rows when they do not fit side by side.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

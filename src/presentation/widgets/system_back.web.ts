@@ -1,5 +1,5 @@
 /**
- * Browsers have no system back action to offer (react-native-web has no BackHandler, and asking
- * for one logs an error), so there is nothing to listen to.
+ * Browsers have no back button of the app's own: their Back moves through the history, which
+ * follows the navigation stack (see the root linking), so there is nothing to listen to here.
  */
-export function useSystemBack(handler: () => boolean, active = true): void {}
+export function useSystemBack(_handler: () => boolean, _active = true): void {}

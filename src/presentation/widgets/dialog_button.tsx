@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Decoration } from './modal_layer';
+
+export interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  textColor: string;
+  /** The fill of a filled button; a text button has none. */
+  fill?: string;
+  radius: number;
+  /** Drawn before the label, in the label's colour. */
+  icon?: (color: string, size: number) => ReactNode;
+  testID?: string;
+}
+
+/**
+ * A dialog's button, drawn as the toolkit's own (Material 3 sizes) but with a label that wraps
+ * onto more lines when it does not fit on one, with large text or a narrow window, where the
+ * toolkit's button keeps one line and cuts the label short.
+ */
+export function DialogButton({ label, onPress, textColor, fill, radius, icon, testID }: DialogButtonProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="button"
+      borderless
+      style={[styles.button, { borderRadius: radius }, fill !== undefined && { backgroundColor: fill }]}
+      testID={testID}
+    >
+      <View style={[styles.content, fill === undefined ? styles.textContent : icon ? styles.filledWithIcon : styles.filledContent]}>
+        {icon && <Decoration>{icon(textColor, iconSize)}</Decoration>}
+        <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const iconSize = 18;
+
+const styles = StyleSheet.create({
+  button: { minWidth: 64, maxWidth: '100%', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 40, paddingVertical: 10 },
+  textContent: { paddingHorizontal: 12 },
+  filledContent: { paddingHorizontal: 24 },
+  filledWithIcon: { paddingLeft: 16, paddingRight: 24 },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center', flexShrink: 1 },
+});
