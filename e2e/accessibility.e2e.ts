@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { axeReport } from './accessibility';
 import { MiB, expect, saveScreenshot, test } from './fixtures';
+import { answerUpdates, gate, json, openSheet, sheetLayer } from './layers';
 
 const tree = {
   'files/report.pdf': 3 * MiB,
@@ -42,6 +43,45 @@ test('the screens have no serious accessibility findings beyond the fixed accent
   await expect(page.getByText('Esta carpeta está vacía')).toBeVisible();
   await expectNoSeriousFindings(page, 'browser-empty-folder');
 });
+
+const results = [
+  { name: 'up-to-date dialog', title: 'Estás al día', reply: json({ has_update: false }) },
+  {
+    name: 'new-version dialog',
+    title: '¡Nueva versión!',
+    reply: json({ has_update: true, latest_version: '1.2.0', file_size: '12.4 MB', changelog: '### Mejoras\n- **Rápido**: listas más ágiles' }),
+  },
+  { name: 'no-connection dialog', title: 'Sin conexión al servidor', reply: { status: 503, body: 'no', headers: { 'Access-Control-Allow-Origin': '*' } } },
+];
+
+test('the sheet and the progress dialog have no serious accessibility findings', async ({ page, seedOpfs }) => {
+  await seedOpfs({});
+  const { held, release } = gate();
+  await answerUpdates(page, async (route) => {
+    await held;
+    await route.fulfill(json({ has_update: false }));
+  });
+  await openSheet(page);
+  await expect(sheetLayer(page)).toBeVisible();
+  await expectNoSeriousFindings(page, 'settings-sheet');
+  await page.getByText('Verificar actualización').click();
+  await expect(page.getByRole('dialog', { name: 'Buscando actualización...' })).toBeVisible();
+  await expectNoSeriousFindings(page, 'progress-dialog');
+  release();
+  await expect(page.getByRole('alertdialog', { name: 'Estás al día' })).toBeVisible();
+});
+
+for (const { name, title, reply } of results) {
+  test(`the ${name} has no serious accessibility findings`, async ({ page, seedOpfs }) => {
+    await seedOpfs({});
+    await answerUpdates(page, (route) => route.fulfill(reply));
+    await openSheet(page);
+    await page.getByText('Verificar actualización').click();
+    await expect(page.getByRole('alertdialog', { name: title })).toBeVisible();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expectNoSeriousFindings(page, name.replace(/ /g, '-'));
+  });
+}
 
 test('names, roles and headings of the home screen', async ({ page, seedOpfs }) => {
   await seedOpfs(tree);

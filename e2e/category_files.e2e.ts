@@ -18,7 +18,7 @@ test('a category lists its files with their sizes, the documents directory first
     'cache/alpha.docx': 1023,
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: /^Documentos, / }).click();
   // Away from where the entries appear, so that none wears its hover tint in the picture.
   await page.mouse.move(400, 900);
   const screen = page.getByTestId('category-files-screen');
@@ -52,7 +52,7 @@ test('a category lists its files with their sizes, the documents directory first
 test('an empty category says so', async ({ page, seedOpfs }) => {
   await seedOpfs({ 'files/photo.jpg/.keep': '', 'files/a.pdf': 1 });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Imágenes' }).click();
+  await page.getByRole('button', { name: /^Imágenes, / }).click();
   const screen = page.getByTestId('category-files-screen');
   await expect(screen.getByText('No se encontraron imágenes')).toBeVisible();
   await expect(screen.getByTestId('icon-round-folder_off')).toBeVisible();

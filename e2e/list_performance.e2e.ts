@@ -241,7 +241,7 @@ test.describe('ten thousand entries', () => {
     const seedMs = await seedEmptyFiles(page, paths);
     const homeReloadMs = await openHome(page);
 
-    const opener = page.getByRole('button', { name: 'Imágenes' });
+    const opener = page.getByRole('button', { name: /^Imágenes, / });
     const { figures, swept, jumped } = await measure(page, {
       list: 'category',
       screenId: 'category-files-screen',
