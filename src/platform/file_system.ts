@@ -3,10 +3,35 @@
 /** An entry's own kind, as the listing sees it: links are reported as links, never followed. */
 export type EntryKind = 'directory' | 'file' | 'link';
 
-/** One entry of a listing: the listed directory's path + "/" + the entry's name, and its own kind. */
+/** One entry of a listing: its path, its name and its own kind. */
 export interface FileSystemEntity {
+  /** The listed directory's path, one "/" (unless that path ends in one already), the name. */
   readonly path: string;
+  /** The entry's name in its directory: never empty, never holding a "/". */
+  readonly name: string;
   readonly kind: EntryKind;
+}
+
+/**
+ * A listed entry whose path is joined only when it is read. A scan looks at the name and kind of
+ * every entry but reads the path of the few it keeps, so most paths are never made.
+ */
+export class ListedEntity implements FileSystemEntity {
+  /** `prefix` is the listed directory's `directoryPrefix`, shared by all of its entries. */
+  constructor(
+    private readonly prefix: string,
+    readonly name: string,
+    readonly kind: EntryKind,
+  ) {}
+
+  get path(): string {
+    return this.prefix + this.name;
+  }
+}
+
+/** What a listed directory's entries' paths begin with: its path and one "/", as `childPath` joins them. */
+export function directoryPrefix(directory: string): string {
+  return directory.endsWith('/') ? directory : `${directory}/`;
 }
 
 /** Size and last-modification time of a path, links resolved. */
@@ -36,6 +61,12 @@ export interface FileSystem {
   list(path: string, options?: ListOptions): Promise<FileSystemEntity[]>;
   /** The status of a path, links resolved. Never rejects: an unreadable path gives `notFoundStatus`. */
   stat(path: string): Promise<FileStatus>;
+  /**
+   * The statuses of listed entities, in their order: for each, what `stat` of its path gives. The
+   * kind it was listed with may show the shorter way to it, never another answer. How many reads
+   * are under way at once is each file system's own choice. Never rejects.
+   */
+  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]>;
   /** The parent directory of a path (see `parentPath`). */
   parent(path: string): string;
 }

@@ -28,6 +28,10 @@ export class FaultyFileSystem implements FileSystem {
     return this.inner.stat(path);
   }
 
+  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
+    return this.inner.statuses(entities);
+  }
+
   parent(path: string): string {
     return this.inner.parent(path);
   }

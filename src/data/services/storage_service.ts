@@ -16,18 +16,6 @@ export function compareFileItems(a: FileItem, b: FileItem): number {
   return left < right ? -1 : 1;
 }
 
-// Status reads in flight at once. On the browser's storage each is a round trip of a millisecond
-// or more, so one at a time would make a folder of thousands take many seconds.
-const statusBatch = 64;
-
-/** Appends the records of `entities` to `into`, in their order, a batch of status reads at a time. */
-async function appendRecords(entities: readonly FileSystemEntity[], into: FileItem[]): Promise<void> {
-  for (let start = 0; start < entities.length; start += statusBatch) {
-    const batch = entities.slice(start, start + statusBatch);
-    into.push(...(await Promise.all(batch.map((entity) => FileItem.fromFileSystemEntity(entity)))));
-  }
-}
-
 /** The catalogue of the app's storage. Keeps nothing between calls: every call reads afresh. */
 export class StorageService {
   /**
@@ -37,8 +25,7 @@ export class StorageService {
   static async listDirectory(path: string): Promise<FileItem[]> {
     const fileSystem = platform.fileSystem();
     if (!(await fileSystem.directoryExists(path))) return [];
-    const items: FileItem[] = [];
-    await appendRecords(await fileSystem.list(path), items);
+    const items = await FileItem.fromFileSystemEntities(await fileSystem.list(path));
     return items.sort(compareFileItems);
   }
 
@@ -56,11 +43,12 @@ export class StorageService {
       for (const root of roots) {
         if (!(await fileSystem.directoryExists(root))) continue;
         const entities = await fileSystem.list(root, { recursive: true });
-        // The category comes from the path alone, so only matching files need their status.
-        const matching = entities.filter(
-          (entity) => entity.kind === 'file' && FileItem.categorize(entity.path) === category,
-        );
-        await appendRecords(matching, result);
+        // The category comes from the name alone, so only matching files need their status.
+        const matching: FileSystemEntity[] = [];
+        for (const entity of entities) {
+          if (entity.kind === 'file' && FileItem.categorizeName(entity.name) === category) matching.push(entity);
+        }
+        for (const record of await FileItem.fromFileSystemEntities(matching)) result.push(record);
       }
     } catch {
       // A scan that breaks off keeps what it gathered; nothing is reported.

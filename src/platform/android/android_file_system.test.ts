@@ -1,3 +1,4 @@
+import { plainEntities } from '../../test_support/entities';
 import { fakeStorage } from '../../test_support/fake_expo_file_system';
 import { notFoundStatus } from '../file_system';
 import { AndroidDirectories } from './android_adapters';
@@ -57,26 +58,26 @@ describe('AndroidFileSystem.list', () => {
   });
 
   it('lists direct entries under their plain paths; links show as their targets, a dangling one as a link', async () => {
-    expect(await fileSystem.list(files)).toEqual([
-      { path: `${files}/a b#%25.txt`, kind: 'file' },
-      { path: `${files}/sub dir`, kind: 'directory' },
-      { path: `${files}/to sub`, kind: 'directory' },
-      { path: `${files}/to file`, kind: 'file' },
-      { path: `${files}/dangling`, kind: 'link' },
+    expect(plainEntities(await fileSystem.list(files))).toEqual([
+      { path: `${files}/a b#%25.txt`, name: 'a b#%25.txt', kind: 'file' },
+      { path: `${files}/sub dir`, name: 'sub dir', kind: 'directory' },
+      { path: `${files}/to sub`, name: 'to sub', kind: 'directory' },
+      { path: `${files}/to file`, name: 'to file', kind: 'file' },
+      { path: `${files}/dangling`, name: 'dangling', kind: 'link' },
     ]);
   });
 
   it('lists recursively depth-first, each directory before its contents', async () => {
-    expect(await fileSystem.list(`${files}/`, { recursive: true })).toEqual([
-      { path: `${files}/a b#%25.txt`, kind: 'file' },
-      { path: `${files}/sub dir`, kind: 'directory' },
-      { path: `${files}/sub dir/inner#1.pdf`, kind: 'file' },
-      { path: `${files}/sub dir/empty`, kind: 'directory' },
-      { path: `${files}/to sub`, kind: 'directory' },
-      { path: `${files}/to sub/inner#1.pdf`, kind: 'file' },
-      { path: `${files}/to sub/empty`, kind: 'directory' },
-      { path: `${files}/to file`, kind: 'file' },
-      { path: `${files}/dangling`, kind: 'link' },
+    expect(plainEntities(await fileSystem.list(`${files}/`, { recursive: true }))).toEqual([
+      { path: `${files}/a b#%25.txt`, name: 'a b#%25.txt', kind: 'file' },
+      { path: `${files}/sub dir`, name: 'sub dir', kind: 'directory' },
+      { path: `${files}/sub dir/inner#1.pdf`, name: 'inner#1.pdf', kind: 'file' },
+      { path: `${files}/sub dir/empty`, name: 'empty', kind: 'directory' },
+      { path: `${files}/to sub`, name: 'to sub', kind: 'directory' },
+      { path: `${files}/to sub/inner#1.pdf`, name: 'inner#1.pdf', kind: 'file' },
+      { path: `${files}/to sub/empty`, name: 'empty', kind: 'directory' },
+      { path: `${files}/to file`, name: 'to file', kind: 'file' },
+      { path: `${files}/dangling`, name: 'dangling', kind: 'link' },
     ]);
   });
 
@@ -116,7 +117,7 @@ describe('AndroidFileSystem.list', () => {
 
     const entries = await fileSystem.list(files, { recursive: true });
 
-    expect(entries.at(-1)).toEqual({ path: `${deepest}/bottom.txt`, kind: 'file' });
+    expect(plainEntities(entries).at(-1)).toEqual({ path: `${deepest}/bottom.txt`, name: 'bottom.txt', kind: 'file' });
     fakeStorage.addDirectory(`${deepest}/one more`);
     await expect(fileSystem.list(files, { recursive: true })).rejects.toThrow(/deeper than/);
   });
@@ -141,7 +142,18 @@ describe('AndroidFileSystem.directoryExists', () => {
   });
 });
 
-describe('AndroidFileSystem.stat', () => {
+describe('AndroidFileSystem.stat and statuses', () => {
+  beforeEach(() => {
+    fakeStorage.addFile(`${files}/docs/r #1 100%.pdf`, 5, 2_000);
+    fakeStorage.addFile(`${files}/docs/newer.txt`, 1, 3_000);
+    fakeStorage.addLink(`${files}/docs/gone.txt`, `${files}/nowhere.txt`);
+    fakeStorage.addFile(`${files}/docs/deeper/newest.txt`, 1, 9_000);
+    fakeStorage.addFile(`${files}/only dirs/inner/a.txt`, 1, 7_000);
+    fakeStorage.addLink(`${files}/link`, `${files}/docs/r #1 100%.pdf`);
+    fakeStorage.addLink(`${files}/dangling`, `${files}/gone`);
+    fakeStorage.addDirectory(`${files}/locked`, { readable: false });
+  });
+
   it.each([
     ['a file: its size and time', `${files}/docs/r #1 100%.pdf`, { size: 5, modifiedMs: 2_000 }],
     ['a link to a file: the target’s', `${files}/link`, { size: 5, modifiedMs: 2_000 }],
@@ -152,14 +164,47 @@ describe('AndroidFileSystem.stat', () => {
     ['a dangling link', `${files}/dangling`, notFoundStatus],
     ['a relative path', 'docs/a.txt', notFoundStatus],
   ])('%s', async (_case, path, expected) => {
-    fakeStorage.addFile(`${files}/docs/r #1 100%.pdf`, 5, 2_000);
-    fakeStorage.addFile(`${files}/docs/newer.txt`, 1, 3_000);
-    fakeStorage.addFile(`${files}/docs/deeper/newest.txt`, 1, 9_000);
-    fakeStorage.addFile(`${files}/only dirs/inner/a.txt`, 1, 7_000);
-    fakeStorage.addLink(`${files}/link`, `${files}/docs/r #1 100%.pdf`);
-    fakeStorage.addLink(`${files}/dangling`, `${files}/gone`);
-    fakeStorage.addDirectory(`${files}/locked`, { readable: false });
-
     expect(await fileSystem.stat(path)).toEqual(expected);
+  });
+
+  it('gives for listed entities, in their order, what stat gives for each', async () => {
+    const entities = [...(await fileSystem.list(files)), ...(await fileSystem.list(`${files}/docs`, { recursive: true }))];
+    const one = await Promise.all(entities.map((listed) => fileSystem.stat(listed.path)));
+
+    expect(await fileSystem.statuses(entities)).toEqual(one);
+    expect(one).toContainEqual({ size: 1, modifiedMs: 9_000 });
+  });
+
+  it('reads a listed file’s status in one call, with no object made for it', async () => {
+    const entities = (await fileSystem.list(`${files}/docs`)).filter((listed) => listed.kind === 'file');
+    const before = { ...fakeStorage.calls };
+
+    expect(await fileSystem.statuses(entities)).toEqual([
+      { size: 5, modifiedMs: 2_000 },
+      { size: 1, modifiedMs: 3_000 },
+    ]);
+    expect(fakeStorage.calls).toEqual({ ...before, getInfoAsync: before.getInfoAsync + 2 });
+  });
+
+  it.each([
+    ['a file that has become a directory: as a directory', `${files}/docs`, { size: 0, modifiedMs: 3_000 }],
+    ['a file that has gone', `${files}/docs/vanished.txt`, notFoundStatus],
+  ])('for %s', async (_case, path, expected) => {
+    const listed = { path, name: path.slice(path.lastIndexOf('/') + 1), kind: 'file' as const };
+
+    expect(await fileSystem.statuses([listed])).toEqual([expected]);
+  });
+});
+
+describe('what a listing costs', () => {
+  it('makes one object per directory, asks only after the non-directories, and reads nothing else', async () => {
+    for (let n = 0; n < 20; n++) fakeStorage.addFile(`${files}/many/f${n}.jpg`, 1, n);
+    fakeStorage.addFile(`${files}/many/sub/a.txt`, 1, 1);
+    fakeStorage.addLink(`${files}/many/broken.png`, `${files}/gone.png`);
+
+    const entities = await fileSystem.list(`${files}/many`, { recursive: true });
+
+    expect(entities).toHaveLength(23);
+    expect(fakeStorage.calls).toEqual({ constructed: 2, pathInfo: 22, getInfoAsync: 0, exists: 0 });
   });
 });

@@ -1,8 +1,8 @@
 import * as fs from 'fs';
 
 import type { EntryKind, FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { notFoundStatus } from '../file_system';
-import { childPath, parentPath } from '../path';
+import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { parentPath } from '../path';
 
 /**
  * The file system on Node's real `fs`, for tests and benchmarks: lstat decides an entry's own
@@ -28,26 +28,36 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStatus> {
-    this.counters.statusReads++;
-    try {
-      const status = fs.statSync(path);
-      return { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) };
-    } catch {
-      return notFoundStatus;
-    }
+    return this.statusOf(path);
+  }
+
+  /** One after another, as the calls are synchronous: nothing would run meanwhile anyway. */
+  async statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
+    return entities.map((entity) => this.statusOf(entity.path));
   }
 
   parent(path: string): string {
     return parentPath(path);
   }
 
+  private statusOf(path: string): FileStatus {
+    this.counters.statusReads++;
+    try {
+      // A missing path gives undefined rather than an error to build and throw.
+      const status = fs.statSync(path, { throwIfNoEntry: false });
+      return status ? { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) } : notFoundStatus;
+    } catch {
+      return notFoundStatus;
+    }
+  }
+
   private collect(directory: string, recursive: boolean, into: FileSystemEntity[]): void {
     this.counters.directoryReads++;
+    const prefix = directoryPrefix(directory);
     for (const dirent of fs.readdirSync(directory, { withFileTypes: true })) {
-      const path = childPath(directory, dirent.name);
-      const kind = kindOf(dirent);
-      into.push({ path, kind });
-      if (recursive && kind === 'directory') this.collect(path, true, into);
+      const entity = new ListedEntity(prefix, dirent.name, kindOf(dirent));
+      into.push(entity);
+      if (recursive && entity.kind === 'directory') this.collect(entity.path, true, into);
     }
   }
 }
