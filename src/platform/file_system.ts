@@ -67,6 +67,13 @@ export interface FileSystem {
    * are under way at once is each file system's own choice. Never rejects.
    */
   statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]>;
+  /**
+   * For each listed entity, its status if its own kind is file, and undefined for any other kind:
+   * the files among a scan's entities and their statuses in one pass. A file system that can tell
+   * a file from a dangling link only by reading its status tells them apart here, at no extra cost.
+   * Never rejects.
+   */
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]>;
   /** The parent directory of a path (see `parentPath`). */
   parent(path: string): string;
 }

@@ -26,8 +26,12 @@ class FakeStorage {
   private root: FakeDirectoryNode = newDirectory();
   /** Directory listings (either kind), to see how far a walk went. */
   listCalls = 0;
-  /** Calls made of each kind, to see which way a status or a kind was found. */
-  readonly calls = { constructed: 0, pathInfo: 0, getInfoAsync: 0, exists: 0 };
+  /**
+   * Calls made of each kind, to see which way a status or a kind was found: `constructed` counts
+   * the JavaScript constructors of File and Directory (each parses its URI), `native` the module's
+   * own objects however they were made.
+   */
+  readonly calls = { constructed: 0, native: 0, pathInfo: 0, getInfoAsync: 0, exists: 0 };
 
   reset(): void {
     this.root = newDirectory();
@@ -116,22 +120,19 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(match[1]);
 }
 
-class FakeDirectory {
+/** The module's native directory object, which its JavaScript `Directory` extends (as on the device). */
+class FakeNativeDirectory {
   readonly uri: string;
 
   constructor(uri: string) {
     pathOfUri(uri);
-    fakeStorage.calls.constructed++;
+    fakeStorage.calls.native++;
     this.uri = uri;
   }
 
   get exists(): boolean {
     fakeStorage.calls.exists++;
     return fakeStorage.resolve(pathOfUri(this.uri))?.kind === 'directory';
-  }
-
-  list(): (FakeDirectory | FakeFile)[] {
-    return this.listAsRecords().map(({ isDirectory, uri }) => (isDirectory ? new FakeDirectory(uri) : new FakeFile(uri)));
   }
 
   /** The children as the module lists them: a directory's URI (links followed) ends with "/". */
@@ -151,12 +152,25 @@ class FakeDirectory {
   }
 }
 
+/** The module's `Directory`: its constructor joins (and so parses) the URI before the native one runs. */
+class FakeDirectory extends FakeNativeDirectory {
+  constructor(uri: string) {
+    fakeStorage.calls.constructed++;
+    super(uri);
+  }
+
+  list(): (FakeDirectory | FakeFile)[] {
+    return this.listAsRecords().map(({ isDirectory, uri }) => (isDirectory ? new FakeDirectory(uri) : new FakeFile(uri)));
+  }
+}
+
 class FakeFile {
   readonly uri: string;
 
   constructor(uri: string) {
     pathOfUri(uri);
     fakeStorage.calls.constructed++;
+    fakeStorage.calls.native++;
     this.uri = uri;
   }
 

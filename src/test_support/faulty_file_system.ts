@@ -32,6 +32,10 @@ export class FaultyFileSystem implements FileSystem {
     return this.inner.statuses(entities);
   }
 
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return this.inner.fileStatuses(entities);
+  }
+
   parent(path: string): string {
     return this.inner.parent(path);
   }

@@ -47,6 +47,10 @@ export class GatedFileSystem implements FileSystem {
     return this.inner.statuses(entities);
   }
 
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return this.inner.fileStatuses(entities);
+  }
+
   parent(path: string): string {
     return this.inner.parent(path);
   }

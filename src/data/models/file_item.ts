@@ -78,6 +78,20 @@ export class FileItem {
     return entities.map((entity, index) => FileItem.withStatus(entity, statuses[index] ?? notFoundStatus));
   }
 
+  /**
+   * The records of those of `entities` whose own kind is file, in their order; the others are
+   * passed over. Each is as `fromFileSystemEntity` makes it; the kinds and statuses come together.
+   */
+  static async fromFileEntities(entities: readonly FileSystemEntity[]): Promise<FileItem[]> {
+    const statuses = await platform.fileSystem().fileStatuses(entities);
+    const records: FileItem[] = [];
+    entities.forEach((entity, index) => {
+      const status = statuses[index];
+      if (status !== undefined) records.push(FileItem.withStatus(entity, status));
+    });
+    return records;
+  }
+
   /** The name is the listing's own, which is the last piece of the path. */
   private static withStatus(entity: FileSystemEntity, status: FileStatus): FileItem {
     const isDirectory = entity.kind === 'directory';

@@ -43,12 +43,12 @@ export class StorageService {
       for (const root of roots) {
         if (!(await fileSystem.directoryExists(root))) continue;
         const entities = await fileSystem.list(root, { recursive: true });
-        // The category comes from the name alone, so only matching files need their status.
-        const matching: FileSystemEntity[] = [];
-        for (const entity of entities) {
-          if (entity.kind === 'file' && FileItem.categorizeName(entity.name) === category) matching.push(entity);
-        }
-        for (const record of await FileItem.fromFileSystemEntities(matching)) result.push(record);
+        // The category comes from the name alone, so only the entries so named need to be known as
+        // files or not, and their statuses read; where the platform can tell a file from a dangling
+        // link only by its status, both come from one call.
+        const named: FileSystemEntity[] = [];
+        for (const entity of entities) if (FileItem.categorizeName(entity.name) === category) named.push(entity);
+        for (const record of await FileItem.fromFileEntities(named)) result.push(record);
       }
     } catch {
       // A scan that breaks off keeps what it gathered; nothing is reported.

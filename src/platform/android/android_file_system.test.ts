@@ -2,7 +2,7 @@ import { plainEntities } from '../../test_support/entities';
 import { fakeStorage } from '../../test_support/fake_expo_file_system';
 import { notFoundStatus } from '../file_system';
 import { AndroidDirectories } from './android_adapters';
-import { AndroidFileSystem, maxListingDepth } from './android_file_system';
+import { AndroidFileSystem, directoryMaker, maxListingDepth } from './android_file_system';
 import { fileUriOf, lastNameOf, plainPathOf } from './file_uri';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeExpoFileSystem);
@@ -196,15 +196,77 @@ describe('AndroidFileSystem.stat and statuses', () => {
   });
 });
 
+describe('AndroidFileSystem.fileStatuses', () => {
+  beforeEach(() => {
+    fakeStorage.addFile(`${files}/a.jpg`, 4, 1_000);
+    fakeStorage.addLink(`${files}/to a.jpg`, `${files}/a.jpg`);
+    fakeStorage.addLink(`${files}/gone.jpg`, `${files}/nowhere.jpg`);
+    fakeStorage.addFile(`${files}/photos.jpg/inside.png`, 1, 2_000);
+  });
+
+  it('gives the statuses of the files, and nothing for directories and dangling links, which it then knows as links', async () => {
+    const entities = await fileSystem.list(files);
+
+    expect(await fileSystem.fileStatuses(entities)).toEqual([{ size: 4, modifiedMs: 1_000 }, { size: 4, modifiedMs: 1_000 }, undefined, undefined]);
+    expect(plainEntities(entities).map(({ name, kind }) => [name, kind])).toEqual([
+      ['a.jpg', 'file'],
+      ['to a.jpg', 'file'],
+      ['gone.jpg', 'link'],
+      ['photos.jpg', 'directory'],
+    ]);
+    // Each kind was settled by the status read; none needed a call of its own.
+    expect(fakeStorage.calls).toMatchObject({ pathInfo: 0, getInfoAsync: 3 });
+  });
+
+  it('settles a kind asked for before any status, and keeps it', async () => {
+    const [file, link, dangling] = await fileSystem.list(files);
+
+    expect([file?.kind, link?.kind, dangling?.kind]).toEqual(['file', 'file', 'link']);
+    expect(fakeStorage.calls.pathInfo).toBe(3);
+    fakeStorage.addFile(`${files}/nowhere.jpg`, 9, 3_000);
+    expect(await fileSystem.fileStatuses([file!, link!, dangling!])).toEqual([{ size: 4, modifiedMs: 1_000 }, { size: 4, modifiedMs: 1_000 }, undefined]);
+    expect(dangling?.kind).toBe('link');
+  });
+
+  it.each([
+    ['known as a file, it is a file that vanished: the not-found status', true, [notFoundStatus]],
+    ['not known yet, it cannot be told from a dangling link: passed over', false, [undefined]],
+  ])('a listed file gone before its status is read: %s', async (_case, askedFirst, expected) => {
+    const [file] = await fileSystem.list(files);
+    if (askedFirst) expect(file?.kind).toBe('file');
+    fakeStorage.addLink(`${files}/a.jpg`, `${files}/nowhere.jpg`);
+
+    expect(await fileSystem.fileStatuses([file!])).toEqual(expected);
+  });
+});
+
 describe('what a listing costs', () => {
-  it('makes one object per directory, asks only after the non-directories, and reads nothing else', async () => {
+  beforeEach(() => {
     for (let n = 0; n < 20; n++) fakeStorage.addFile(`${files}/many/f${n}.jpg`, 1, n);
     fakeStorage.addFile(`${files}/many/sub/a.txt`, 1, 1);
     fakeStorage.addLink(`${files}/many/broken.png`, `${files}/gone.png`);
+  });
 
+  it('makes one native object per directory, parses no URI in JavaScript and makes no other call', async () => {
     const entities = await fileSystem.list(`${files}/many`, { recursive: true });
 
     expect(entities).toHaveLength(23);
-    expect(fakeStorage.calls).toEqual({ constructed: 2, pathInfo: 22, getInfoAsync: 0, exists: 0 });
+    expect(fakeStorage.listCalls).toBe(2);
+    expect(fakeStorage.calls).toEqual({ constructed: 0, native: 2, pathInfo: 0, getInfoAsync: 0, exists: 0 });
+  });
+
+  it('lists through the module’s Directory itself where its native class cannot be reached', () => {
+    class Standalone {
+      constructor(readonly uri: string) {}
+
+      listAsRecords(): { isDirectory: boolean; uri: string }[] {
+        return [{ isDirectory: false, uri: `${this.uri}x` }];
+      }
+    }
+
+    const made = directoryMaker(Standalone)('file:///a/');
+
+    expect(made).toBeInstanceOf(Standalone);
+    expect(made.listAsRecords()).toEqual([{ isDirectory: false, uri: 'file:///a/x' }]);
   });
 });

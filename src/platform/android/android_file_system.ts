@@ -30,6 +30,32 @@ interface ListedRecord {
   readonly uri: string;
 }
 
+interface RecordListing {
+  listAsRecords(): readonly ListedRecord[];
+}
+
+type RecordListingClass = new (uri: string) => RecordListing;
+
+function isRecordListingClass(value: unknown): value is RecordListingClass {
+  return typeof value === 'function' && typeof (value.prototype as Partial<RecordListing> | undefined)?.listAsRecords === 'function';
+}
+
+/**
+ * The directory object to list `uri` with. The module's `Directory` constructor only joins its
+ * arguments with `Paths.join`, which parses and re-serialises the URI with a JavaScript URL
+ * parser, and then hands it to the native class it extends; a URI made by `fileUriOf` or given by
+ * a listing is already in the form the join gives. So the native class is made directly, which
+ * saves a URL parse per directory listed; should the module ever be built otherwise, its
+ * `Directory` is used as it is.
+ */
+export function directoryMaker(directory: RecordListingClass): (uri: string) => RecordListing {
+  const native: unknown = Object.getPrototypeOf(directory);
+  if (isRecordListingClass(native)) return (uri) => new native(uri);
+  return (uri) => new directory(uri);
+}
+
+const directoryAt = directoryMaker(Directory);
+
 /**
  * The file system on expo-file-system. The module follows links, so a link to a directory lists
  * as a directory and one to a file as a file; only a dangling link shows up (as an entry that is
@@ -37,7 +63,9 @@ interface ListedRecord {
  *
  * Every call that goes through a `File` or `Directory` object costs a JavaScript URL parse in its
  * constructor, and Hermes runs that without a JIT, so per entry only calls that take a URI as it
- * is are made: the record listing, `Paths.info` and the legacy `getInfoAsync`.
+ * is are made: the record listing, `Paths.info` and the legacy `getInfoAsync`. And the module
+ * cannot tell a file from a dangling link without a call per entry, so the listing leaves that
+ * open (see `NonDirectory`) until the kind is asked for, or a status read settles it for free.
  */
 export class AndroidFileSystem implements FileSystem {
   async directoryExists(path: string): Promise<boolean> {
@@ -67,23 +95,72 @@ export class AndroidFileSystem implements FileSystem {
     }
   }
 
-  /**
-   * A file, as the listing found it readable and no directory, goes straight to the legacy call,
-   * which checks no permission for a file URI; anything else takes the way of `stat`.
-   */
   statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
     return mapPooled(entities, statusConcurrency, async (entity) => {
-      if (entity.kind !== 'file') return this.stat(entity.path);
-      try {
-        return await statusOfFile(fileUriOf(entity.path));
-      } catch {
-        return notFoundStatus;
-      }
+      if (!(entity instanceof NonDirectory)) return this.stat(entity.path);
+      const found = await entity.read();
+      return found.directory ? this.stat(entity.path) : found.status;
+    });
+  }
+
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return mapPooled(entities, statusConcurrency, async (entity) => {
+      if (!(entity instanceof NonDirectory)) return entity.kind === 'file' ? this.stat(entity.path) : undefined;
+      if (entity.settledKind === 'link') return undefined;
+      const found = await entity.read();
+      if (entity.kind !== 'file') return undefined;
+      // A file that has become a directory since it was listed: a file with a directory's status.
+      return found.directory ? this.stat(entity.path) : found.status;
     });
   }
 
   parent(path: string): string {
     return parentPath(path);
+  }
+}
+
+/**
+ * A listed entry that is no directory: a file, or a link that leads nowhere. The listing cannot
+ * tell which without a call of its own, so the kind is settled by the first status read (which
+ * finds the file there or not) or, when it is asked for before, by `Paths.info`. Either way it is
+ * settled once and then stays.
+ */
+class NonDirectory implements FileSystemEntity {
+  private settled: 'file' | 'link' | undefined;
+
+  constructor(
+    private readonly prefix: string,
+    readonly name: string,
+    /** As the listing gave it, so that no call needs to encode the path again. */
+    readonly uri: string,
+  ) {}
+
+  get path(): string {
+    return this.prefix + this.name;
+  }
+
+  get kind(): EntryKind {
+    return (this.settled ??= kindOfNonDirectory(this.uri));
+  }
+
+  get settledKind(): 'file' | 'link' | undefined {
+    return this.settled;
+  }
+
+  /** Its status, through the legacy call, which settles its kind if nothing has yet. */
+  async read(): Promise<{ status: FileStatus; directory: boolean }> {
+    let info: Awaited<ReturnType<typeof getInfoAsync>>;
+    try {
+      info = await getInfoAsync(this.uri);
+    } catch {
+      // The module refused the path: as `Paths.info` would, it is no file.
+      this.settled ??= 'link';
+      return { status: notFoundStatus, directory: false };
+    }
+    this.settled ??= info.exists && !info.isDirectory ? 'file' : 'link';
+    if (!info.exists) return { status: notFoundStatus, directory: false };
+    if (info.isDirectory) return { status: notFoundStatus, directory: true };
+    return { status: fileStatusOf(info), directory: false };
   }
 }
 
@@ -103,7 +180,7 @@ async function collect(uri: string, prefix: string, depth: number | undefined, i
       }
       await collect(record.uri, `${entity.path}/`, depth + 1, into);
     } else {
-      into.push(new ListedEntity(prefix, name, kindOfNonDirectory(record.uri)));
+      into.push(new NonDirectory(prefix, name, record.uri));
     }
   }
 }
@@ -115,7 +192,7 @@ async function collect(uri: string, prefix: string, depth: number | undefined, i
  * with entries was evidently readable).
  */
 async function readRecords(uri: string): Promise<readonly ListedRecord[]> {
-  const records = new Directory(uri).listAsRecords();
+  const records = directoryAt(uri).listAsRecords();
   if (records.length === 0) await readDirectoryAsync(uri);
   return records;
 }
@@ -127,7 +204,7 @@ function nameOfRecord({ uri, isDirectory }: ListedRecord): string {
 }
 
 /** A listed entry that is no directory is a file, or a link that leads nowhere (links are followed). */
-function kindOfNonDirectory(uri: string): EntryKind {
+function kindOfNonDirectory(uri: string): 'file' | 'link' {
   try {
     const info = Paths.info(uri);
     return info.exists && info.isDirectory === false ? 'file' : 'link';
@@ -136,13 +213,17 @@ function kindOfNonDirectory(uri: string): EntryKind {
   }
 }
 
-/** Rejects for a path the module may not read. */
+/** The status of what `Paths.info` found to be no directory; rejects for a path the module may not read. */
 async function statusOfFile(uri: string): Promise<FileStatus> {
   const info = await getInfoAsync(uri);
   if (!info.exists) return notFoundStatus;
-  // Not a file after all (it changed since it was listed): the legacy call has added up a whole
-  // tree for its size, which a directory's status does not use.
+  // A directory after all (it changed meanwhile): the legacy call has added up a whole tree for
+  // its size, which a directory's status does not use.
   if (info.isDirectory) return statusOfDirectory(uri);
+  return fileStatusOf(info);
+}
+
+function fileStatusOf(info: { size: number; modificationTime: number }): FileStatus {
   return typeof info.size === 'number' && typeof info.modificationTime === 'number'
     ? { size: info.size, modifiedMs: millisecondsOf(info.modificationTime) }
     : notFoundStatus;
@@ -157,7 +238,7 @@ async function statusOfFile(uri: string): Promise<FileStatus> {
 async function statusOfDirectory(uri: string): Promise<FileStatus> {
   let records: readonly ListedRecord[];
   try {
-    records = new Directory(uri).listAsRecords();
+    records = directoryAt(uri).listAsRecords();
   } catch {
     // The directory exists but its entries cannot be read: no time to give.
     return { size: 0, modifiedMs: 0 };

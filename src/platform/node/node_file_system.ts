@@ -36,6 +36,10 @@ export class NodeFileSystem implements FileSystem {
     return entities.map((entity) => this.statusOf(entity.path));
   }
 
+  async fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return entities.map((entity) => (entity.kind === 'file' ? this.statusOf(entity.path) : undefined));
+  }
+
   parent(path: string): string {
     return parentPath(path);
   }

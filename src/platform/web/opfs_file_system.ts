@@ -116,6 +116,10 @@ export class OpfsFileSystem implements FileSystem {
     return mapPooled(entities, statusConcurrency, (entity) => this.stat(entity.path));
   }
 
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return mapPooled(entities, statusConcurrency, (entity) => (entity.kind === 'file' ? this.stat(entity.path) : Promise.resolve(undefined)));
+  }
+
   parent(path: string): string {
     return parentPath(path);
   }
