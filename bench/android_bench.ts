@@ -19,11 +19,13 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { AndroidNativeStandIn, parseCalls } from './android/native_stand_in';
 import { buildTree, fixed, grouped, HOME_CATEGORIES, median, option } from './trees';
 
 interface Part {
   readonly ms: number;
   readonly nativeMs: number;
+  readonly jsMs: number;
   readonly count: number;
 }
 
@@ -42,7 +44,7 @@ interface Measured {
   readonly nodeStatuses: Part;
 }
 
-function measure(documents: string, temporary: string, runs: number): Measured {
+function measure(documents: string, temporary: string, runs: number, calls: string): Measured {
   const child = spawnSync(
     process.execPath,
     ['--jitless', '--expose-gc', '--no-warnings', '-r', path.join(__dirname, 'ts_register.js'), path.join(__dirname, 'android', 'reload_job.ts')],
@@ -50,12 +52,24 @@ function measure(documents: string, temporary: string, runs: number): Measured {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
       maxBuffer: 16 * 2 ** 20,
-      env: { ...process.env, NORVANE_BENCH_FILES: documents, NORVANE_BENCH_CACHE: temporary, NORVANE_BENCH_RUNS: String(runs) },
+      env: { ...process.env, NORVANE_BENCH_FILES: documents, NORVANE_BENCH_CACHE: temporary, NORVANE_BENCH_RUNS: String(runs), NORVANE_BENCH_CALLS: calls },
     },
   );
   if (child.status !== 0) throw new Error(`The jitless run failed (exit ${child.status})`);
   const lines = child.stdout.trim().split('\n');
   return JSON.parse(lines[lines.length - 1] ?? '{}') as Measured;
+}
+
+/** The recorded calls of one reload, replayed here, where the JIT runs the stand-in's own code. */
+function replayCompiled(documents: string, temporary: string, calls: string): number {
+  const standIn = new AndroidNativeStandIn(documents, temporary);
+  const recorded = parseCalls(fs.readFileSync(calls, 'utf8'));
+  const times: number[] = [];
+  for (let n = 0; n < 7; n++) {
+    const time = standIn.replay(recorded);
+    if (n >= 2) times.push(time);
+  }
+  return median(times);
 }
 
 const microseconds = (ms: number, count: number): string => fixed((ms * 1000) / count, 1);
@@ -68,7 +82,9 @@ function main(): void {
     const tree = buildTree(parent, size, { directoryLinks: false });
     console.log(`Node ${process.version} --jitless, ${os.cpus().length} cores; the ${tree.label} tree without links to directories under ${parent}`);
     console.log('A proxy for the device: V8 without its JIT stands in for Hermes, Node fs calls for the Kotlin module\'s.');
-    const result = measure(tree.documents, tree.temporary, runs);
+    const calls = path.join(parent, 'reload-calls.json');
+    const result = measure(tree.documents, tree.temporary, runs, calls);
+    const compiledMs = replayCompiled(tree.documents, tree.temporary, calls);
 
     const expected = HOME_CATEGORIES.map((category) => tree.byCategory[category.name].bytes);
     const followed = HOME_CATEGORIES.map((category, index) => (expected[index] as number) + tree.followedLinks[category.name].bytes);
@@ -79,8 +95,12 @@ function main(): void {
     console.log(`  Android adapter   ${fixed(androidMs, 0).padStart(7)} ms`);
     console.log(`  Node adapter      ${fixed(nodeMs, 0).padStart(7)} ms`);
     const { reload, listing, statuses, nodeListing, nodeStatuses } = result;
-    const js = (part: Part): number => part.ms - part.nativeMs;
-    console.log(`  of the Android reload, the stand-in's calls alone take ${fixed(reload.nativeMs, 0)} ms; JavaScript ${fixed(js(reload), 0)} ms`);
+    const js = (part: Part): number => part.jsMs;
+    console.log(`  of the Android reload, the stand-in's calls take ${fixed(reload.nativeMs, 0)} ms; JavaScript ${fixed(js(reload), 0)} ms`);
+    console.log(
+      `  the same calls replayed with the JIT, nearer compiled code: ${fixed(compiledMs, 0)} ms, so a reload of` +
+        ` ${fixed(js(reload) + compiledMs, 0)} ms, ${fixed((js(reload) + compiledMs) / nodeMs, 2)}x the Node adapter's`,
+    );
     console.log(`  native calls per reload: ${Object.entries(result.callsPerReload).map(([call, count]) => `${call} ${grouped(count)}`).join(', ')}`);
     console.log('\nper entry (both roots listed once; the statuses of the four categories\' files):');
     console.log(`  Android listing: ${grouped(listing.count)} entries, ${fixed(listing.ms, 0)} ms, of which calls ${fixed(listing.nativeMs, 0)} ms: JavaScript ${microseconds(js(listing), listing.count)} µs per listed entry`);

@@ -16,6 +16,7 @@
  * replay's time is this stand-in's, and what a run takes beyond it is JavaScript's.
  */
 import * as fs from 'fs';
+import { performance } from 'perf_hooks';
 
 /** The module's calls that the adapter and the module's own JavaScript make. */
 export type NativeCall =
@@ -69,6 +70,18 @@ const allCalls: readonly NativeCall[] = [
   'readDirectoryAsync',
 ];
 
+/** Recorded calls read back from JSON, each checked to be a call this stand-in knows. */
+export function parseCalls(json: string): [NativeCall, string][] {
+  const parsed: unknown = JSON.parse(json);
+  if (!Array.isArray(parsed)) throw new Error('Not a list of calls');
+  return parsed.map((entry: unknown): [NativeCall, string] => {
+    if (!Array.isArray(entry) || typeof entry[1] !== 'string') throw new Error('Not a call');
+    const call = allCalls.find((known) => known === entry[0]);
+    if (call === undefined) throw new Error(`Unknown call ${String(entry[0])}`);
+    return [call, entry[1]];
+  });
+}
+
 // What java.net.URI accepts in a file URI's path (RFC 2396 pchar, "/" and escapes).
 const uriPath = /^file:\/\/(\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*)$/;
 
@@ -77,6 +90,9 @@ export class AndroidNativeStandIn {
   readonly calls = Object.fromEntries(allCalls.map((call) => [call, 0])) as Record<NativeCall, number>;
   /** When set, every call is appended with its URI, for `replay`. */
   recording: [NativeCall, string][] | undefined;
+  /** While set, the time spent in calls adds up in `timeInCalls` (ms). */
+  timing = false;
+  timeInCalls = 0;
 
   constructor(
     /** Context.filesDir and Context.cacheDir, as plain paths. */
@@ -95,77 +111,125 @@ export class AndroidNativeStandIn {
   // The module's calls, each as its native side makes it; each throws where the Kotlin throws.
 
   construct(call: 'directory' | 'file' | 'validatePath', uri: string): void {
-    this.note(call, uri);
     // Uri.parse is lazy and validatePath() is empty: nothing reaches the file system.
+    this.end(this.begin(call, uri));
   }
 
   directoryExists(uri: string): boolean {
-    this.note('directoryExists', uri);
-    return this.directoryExistsAt(uri);
+    const start = this.begin('directoryExists', uri);
+    try {
+      return this.directoryExistsAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   listAsRecords(uri: string): ListedRecord[] {
-    this.note('listAsRecords', uri);
-    return this.listAsRecordsAt(pathOfUri(uri));
+    const start = this.begin('listAsRecords', uri);
+    try {
+      return this.listAsRecordsAt(pathOfUri(uri));
+    } finally {
+      this.end(start);
+    }
   }
 
   fileExists(uri: string): boolean {
-    this.note('fileExists', uri);
-    return this.fileExistsAt(uri);
+    const start = this.begin('fileExists', uri);
+    try {
+      return this.fileExistsAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   fileInfo(uri: string): FileInfo {
-    this.note('fileInfo', uri);
-    return this.fileInfoAt(uri);
+    const start = this.begin('fileInfo', uri);
+    try {
+      return this.fileInfoAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   fileSize(uri: string): number | null {
-    this.note('fileSize', uri);
-    return this.fileSizeAt(uri);
+    const start = this.begin('fileSize', uri);
+    try {
+      return this.fileSizeAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   fileLastModified(uri: string): number {
-    this.note('fileLastModified', uri);
-    return this.fileLastModifiedAt(uri);
+    const start = this.begin('fileLastModified', uri);
+    try {
+      return this.fileLastModifiedAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   pathInfo(uri: string): PathInfo {
-    this.note('pathInfo', uri);
-    return this.pathInfoAt(uri);
+    const start = this.begin('pathInfo', uri);
+    try {
+      return this.pathInfoAt(uri);
+    } finally {
+      this.end(start);
+    }
   }
 
   getInfoAsync(uri: string): Promise<LegacyInfo> {
-    this.note('getInfoAsync', uri);
+    const start = this.begin('getInfoAsync', uri);
     try {
-      return Promise.resolve(this.legacyInfoAt(uri));
-    } catch (error) {
-      return Promise.reject(error);
+      return settled(() => this.legacyInfoAt(uri));
+    } finally {
+      this.end(start);
     }
   }
 
   readDirectoryAsync(uri: string): Promise<string[]> {
-    this.note('readDirectoryAsync', uri);
+    const start = this.begin('readDirectoryAsync', uri);
     try {
-      return Promise.resolve(this.legacyReadDirectoryAt(uri));
-    } catch (error) {
-      return Promise.reject(error);
+      return settled(() => this.legacyReadDirectoryAt(uri));
+    } finally {
+      this.end(start);
     }
   }
 
-  /** Makes the recorded calls again, without counting or recording them, errors included. */
-  replay(recorded: readonly [NativeCall, string][]): void {
-    for (const [call, uri] of recorded) {
+  /**
+   * Makes the recorded calls again, without counting or recording them, errors included, and
+   * gives the time they took: the loop's own cost, timed over the same calls doing nothing, is
+   * taken off.
+   */
+  replay(recorded: readonly [NativeCall, string][]): number {
+    const start = performance.now();
+    this.replayWith(recorded, (call, uri) => this.perform(call, uri));
+    const middle = performance.now();
+    this.replayWith(recorded, () => undefined);
+    return 2 * middle - start - performance.now();
+  }
+
+  private replayWith(recorded: readonly [NativeCall, string][], perform: (call: NativeCall, uri: string) => unknown): void {
+    for (let index = 0; index < recorded.length; index++) {
+      const entry = recorded[index] as [NativeCall, string];
       try {
-        this.perform(call, uri);
+        perform(entry[0], entry[1]);
       } catch {
         // As in the run, where the caller caught it.
       }
     }
   }
 
-  private note(call: NativeCall, uri: string): void {
+  /** Counts and records a call; while `timing` is on, gives the time it starts. */
+  private begin(call: NativeCall, uri: string): number {
     this.calls[call]++;
     this.recording?.push([call, uri]);
+    return this.timing ? performance.now() : 0;
+  }
+
+  /** Adds the call's time to `timeInCalls` while `timing` is on. */
+  private end(start: number): void {
+    if (this.timing) this.timeInCalls += performance.now() - start;
   }
 
   private perform(call: NativeCall, uri: string): unknown {
@@ -288,17 +352,29 @@ export class AndroidNativeStandIn {
   }
 }
 
+// The stand-in runs as interpreted JavaScript in the bench, where the module's side is compiled
+// code on the device: its string work is kept to built-in calls, so as to weigh little beside the
+// system calls it makes.
+
+/** A promise of `work`'s result, settled as an asynchronous native call's would be. */
+function settled<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** java.io.File(URI.create(uri)).path: decoded, without a trailing separator; throws as URI.create does. */
 function pathOfUri(uri: string): string {
-  const match = uriPath.exec(uri);
-  if (match?.[1] === undefined) throw new Error(`Illegal file URI: ${uri}`);
-  const path = decodeURIComponent(match[1]).replace(/\/{2,}/g, '/');
+  if (!uriPath.test(uri)) throw new Error(`Illegal file URI: ${uri}`);
+  const path = decodeURIComponent(uri.slice('file://'.length));
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
 /** Uri.fromFile(file).toString(): each name encoded as Uri.encode does (the same set as encodeURIComponent). */
 export function uriOfPath(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `file://${encodeURIComponent(path).replace(/%2F/g, '/')}`;
 }
 
 /** File.canonicalPath: links resolved in the part that exists, the rest appended as it is. */

@@ -6,6 +6,7 @@
 // First: the stand-in must be in place before anything loads expo-file-system.
 import { standIn } from './installed';
 
+import * as fs from 'fs';
 import { performance } from 'perf_hooks';
 
 import { FileItem } from '../../src/data/models/file_item';
@@ -30,8 +31,9 @@ interface Job {
 interface Part {
   /** Median wall time of the operation. */
   readonly ms: number;
-  /** Median time of the same native calls made alone on the stand-in. */
+  /** Median time spent in the stand-in's calls, and outside them. */
   readonly nativeMs: number;
+  readonly jsMs: number;
   /** Entries listed, or statuses read. */
   readonly count: number;
 }
@@ -78,22 +80,29 @@ async function runJob(job: Job): Promise<Measured> {
     await work();
     return performance.now() - start;
   };
-  /** Median time of `work`, and of its native calls replayed alone. */
-  const part = async (work: () => Promise<number>, reps: number): Promise<Part> => {
+  /**
+   * Median time of `work`, and of the stand-in's calls within it, timed as they are made (the
+   * clock's own cost falls half on each side). With `keepCalls`, one run's calls are written out
+   * for the parent, which replays them with the JIT, as compiled code would make them.
+   */
+  const part = async (work: () => Promise<number>, reps: number, keepCalls?: string): Promise<Part> => {
     const times: number[] = [];
-    for (let n = 0; n < reps; n++) times.push(await timed(work));
-    standIn.recording = [];
-    const count = await work();
-    const recorded = standIn.recording;
-    standIn.recording = undefined;
-    const replays: number[] = [];
+    const inCalls: number[] = [];
+    let count = 0;
     for (let n = 0; n < reps; n++) {
-      globalThis.gc?.();
-      const start = performance.now();
-      standIn.replay(recorded);
-      replays.push(performance.now() - start);
+      standIn.timing = true;
+      standIn.timeInCalls = 0;
+      times.push(await timed(async () => (count = await work())));
+      standIn.timing = false;
+      inCalls.push(standIn.timeInCalls);
     }
-    return { ms: median(times), nativeMs: median(replays), count };
+    if (keepCalls !== undefined) {
+      standIn.recording = [];
+      await work();
+      fs.writeFileSync(keepCalls, JSON.stringify(standIn.recording));
+      standIn.recording = undefined;
+    }
+    return { ms: median(times), nativeMs: median(inCalls), jsMs: median(times.map((time, n) => time - (inCalls[n] as number))), count };
   };
 
   for (let n = 0; n < job.warmups; n++) {
@@ -155,7 +164,7 @@ async function runJob(job: Job): Promise<Measured> {
     androidTotals,
     nodeTotals,
     callsPerReload,
-    reload: await part(async () => (await reload()).length, reps),
+    reload: await part(async () => (await reload()).length, reps, process.env.NORVANE_BENCH_CALLS),
     listing: await part(async () => (await listBoth(android.fileSystem)).length, reps),
     statuses: await part(async () => (await readStatuses(android.fileSystem, androidShown)).length, reps),
     nodeListing: await part(async () => (await listBoth(node.fileSystem)).length, reps),
