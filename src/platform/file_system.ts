@@ -48,6 +48,12 @@ export const notFoundStatus: FileStatus = Object.freeze({ size: -1, modifiedMs: 
 export interface ListOptions {
   /** List everything below the directory instead of its direct entries only. */
   readonly recursive?: boolean;
+  /**
+   * Only entries whose name this accepts are in the listing; a recursive listing still goes
+   * through every directory below, in it or not. For a caller that would pass over the others
+   * unseen: they are then never made or held, while the listing reads, fails and ends as it would.
+   */
+  readonly names?: (name: string) => boolean;
 }
 
 export interface FileSystem {

@@ -1,5 +1,4 @@
 import { FileCategory, FileItem } from '../models/file_item';
-import type { FileSystemEntity } from '../../platform/file_system';
 import { platform } from '../../platform/registry';
 
 const KB = 1024;
@@ -42,12 +41,11 @@ export class StorageService {
       const fileSystem = platform.fileSystem();
       for (const root of roots) {
         if (!(await fileSystem.directoryExists(root))) continue;
-        const entities = await fileSystem.list(root, { recursive: true });
-        // The category comes from the name alone, so only the entries so named need to be known as
-        // files or not, and their statuses read; where the platform can tell a file from a dangling
-        // link only by its status, both come from one call.
-        const named: FileSystemEntity[] = [];
-        for (const entity of entities) if (FileItem.categorizeName(entity.name) === category) named.push(entity);
+        // The category comes from the name alone, so the listing holds only the entries so named:
+        // the others would be passed over unseen. Of those, only the files are kept, with their
+        // statuses; where the platform can tell a file from a dangling link only by its status,
+        // the two come from one call.
+        const named = await fileSystem.list(root, { recursive: true, names: (name) => FileItem.categorizeName(name) === category });
         for (const record of await FileItem.fromFileEntities(named)) result.push(record);
       }
     } catch {

@@ -79,7 +79,7 @@ export class AndroidFileSystem implements FileSystem {
 
   async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     const entries: FileSystemEntity[] = [];
-    await collect(fileUriOf(path), directoryPrefix(path), options?.recursive === true ? 0 : undefined, entries);
+    await collect(fileUriOf(path), directoryPrefix(path), options?.recursive === true ? 0 : undefined, options?.names, entries);
     return entries;
   }
 
@@ -166,22 +166,29 @@ class NonDirectory implements FileSystemEntity {
 
 /**
  * Lists the directory at `uri`, whose entries' paths begin with `prefix`; `depth` is set for a
- * recursive listing. Names come from the listed URIs: their last piece, percent-decoded.
+ * recursive listing, `names` picks what is listed. Names come from the listed URIs: their last
+ * piece, percent-decoded.
  */
-async function collect(uri: string, prefix: string, depth: number | undefined, into: FileSystemEntity[]): Promise<void> {
+async function collect(
+  uri: string,
+  prefix: string,
+  depth: number | undefined,
+  names: ListOptions['names'],
+  into: FileSystemEntity[],
+): Promise<void> {
   for (const record of await readRecords(uri)) {
     const name = nameOfRecord(record);
-    if (record.isDirectory) {
-      const entity = new ListedEntity(prefix, name, 'directory');
-      into.push(entity);
-      if (depth === undefined) continue;
-      if (depth >= maxListingDepth) {
-        throw new Error(`Directories nest deeper than ${maxListingDepth} levels at ${entity.path}: a cycle of links?`);
-      }
-      await collect(record.uri, `${entity.path}/`, depth + 1, into);
-    } else {
-      into.push(new NonDirectory(prefix, name, record.uri));
+    const listed = names === undefined || names(name);
+    if (!record.isDirectory) {
+      if (listed) into.push(new NonDirectory(prefix, name, record.uri));
+      continue;
     }
+    if (listed) into.push(new ListedEntity(prefix, name, 'directory'));
+    if (depth === undefined) continue;
+    if (depth >= maxListingDepth) {
+      throw new Error(`Directories nest deeper than ${maxListingDepth} levels at ${prefix}${name}: a cycle of links?`);
+    }
+    await collect(record.uri, `${prefix}${name}/`, depth + 1, names, into);
   }
 }
 

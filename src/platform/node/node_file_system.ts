@@ -23,7 +23,7 @@ export class NodeFileSystem implements FileSystem {
 
   async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     const entries: FileSystemEntity[] = [];
-    this.collect(path, options?.recursive === true, entries);
+    this.collect(path, options?.recursive === true, options?.names, entries);
     return entries;
   }
 
@@ -55,13 +55,13 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  private collect(directory: string, recursive: boolean, into: FileSystemEntity[]): void {
+  private collect(directory: string, recursive: boolean, names: ListOptions['names'], into: FileSystemEntity[]): void {
     this.counters.directoryReads++;
     const prefix = directoryPrefix(directory);
     for (const dirent of fs.readdirSync(directory, { withFileTypes: true })) {
-      const entity = new ListedEntity(prefix, dirent.name, kindOf(dirent));
-      into.push(entity);
-      if (recursive && entity.kind === 'directory') this.collect(entity.path, true, into);
+      const kind = kindOf(dirent);
+      if (names === undefined || names(dirent.name)) into.push(new ListedEntity(prefix, dirent.name, kind));
+      if (recursive && kind === 'directory') this.collect(prefix + dirent.name, true, names, into);
     }
   }
 }

@@ -61,6 +61,24 @@ describe('OpfsFileSystem.list', () => {
     ]);
   });
 
+  it('lists only the entries so named, still walking every directory, and keeps only their handles', async () => {
+    const listed = await fileSystem.list('/files', { recursive: true, names: (name) => name.endsWith('.png') || name.endsWith('.mp3') });
+    const before = root.lookupCount;
+
+    expect(plainEntities(listed)).toEqual([
+      { path: '/files/a b#%/photo.png', name: 'photo.png', kind: 'file' },
+      { path: '/files/a b#%/deep/song.mp3', name: 'song.mp3', kind: 'file' },
+    ]);
+    expect(await fileSystem.statuses(listed)).toEqual([
+      { size: 7, modifiedMs: 2_000 },
+      { size: 3, modifiedMs: 3_000 },
+    ]);
+    expect(root.lookupCount).toBe(before);
+    // What was not listed was not kept: its status is looked up afresh.
+    expect(await fileSystem.stat('/files/zeta.pdf')).toEqual({ size: 11, modifiedMs: 4_000 });
+    expect(root.lookupCount).toBeGreaterThan(before);
+  });
+
   it.each([
     ['a missing directory', '/files/missing', false],
     ['a file', '/files/notes.txt', false],
@@ -71,6 +89,7 @@ describe('OpfsFileSystem.list', () => {
     root.directory('files/a b#%/deep').failReading = true;
 
     await expect(fileSystem.list(path, { recursive })).rejects.toThrow();
+    await expect(fileSystem.list(path, { recursive, names: () => false })).rejects.toThrow();
   });
 
   it('rejects when the directory itself cannot be read', async () => {

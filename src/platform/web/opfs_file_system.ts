@@ -84,7 +84,7 @@ export class OpfsFileSystem implements FileSystem {
     const directory = await directoryAt(await this.root(), namesOf(path));
     const entries: FileSystemEntity[] = [];
     const handles = new Map<string, OpfsHandle>();
-    await collect(directory, path, options?.recursive === true, entries, handles);
+    await collect(directory, path, options?.recursive === true, options?.names, entries, handles);
     this.keep(handles);
     return entries;
   }
@@ -183,6 +183,7 @@ async function collect(
   directory: OpfsDirectoryHandle,
   path: string,
   recursive: boolean,
+  names: ListOptions['names'],
   into: FileSystemEntity[],
   handles: Map<string, OpfsHandle>,
 ): Promise<void> {
@@ -212,16 +213,24 @@ async function collect(
     failed = true;
     throw error;
   }
-  flatten(top, path, into, handles);
+  flatten(top, path, names, into, handles);
 }
 
-function flatten(listed: readonly ListedEntry[], path: string, into: FileSystemEntity[], handles: Map<string, OpfsHandle>): void {
+function flatten(
+  listed: readonly ListedEntry[],
+  path: string,
+  names: ListOptions['names'],
+  into: FileSystemEntity[],
+  handles: Map<string, OpfsHandle>,
+): void {
   const prefix = directoryPrefix(path);
   for (const { name, handle, below } of listed) {
-    const entity = new ListedEntity(prefix, name, handle.kind);
-    into.push(entity);
-    handles.set(entity.path, handle);
-    if (below) flatten(below, entity.path, into, handles);
+    if (names === undefined || names(name)) {
+      const entity = new ListedEntity(prefix, name, handle.kind);
+      into.push(entity);
+      handles.set(entity.path, handle);
+    }
+    if (below) flatten(below, prefix + name, names, into, handles);
   }
 }
 
