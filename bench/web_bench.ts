@@ -5,7 +5,7 @@
  * 10,000 images against a bare scan of that category. Rounds alternate the two, so both meet the
  * same machine; the figures are printed, never checked, as they depend on the machine.
  *
- *   npm run bench:web                  exports the web build first (about a minute), 3 rounds
+ *   npm run bench:web                  exports the web build first (about a minute), a warm-up, 5 rounds
  *   npm run bench:web -- --no-build    uses the build already in dist/; --rounds=N
  *
  * Needs a `chromium` on PATH (or CHROMIUM_PATH), as the browser flows do. Every request that is
@@ -222,7 +222,7 @@ const homeCategories = [
 ] as const;
 
 async function main(): Promise<void> {
-  const rounds = Number(option('rounds') ?? '3');
+  const rounds = Number(option('rounds') ?? '5');
   if (option('no-build') === undefined) {
     console.log('exporting the web build into dist/ ...');
     const built = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } });
@@ -254,20 +254,27 @@ async function main(): Promise<void> {
     console.log(`the app's first home load: ${fixed(performance.now() - started, 0)} ms`);
 
     const figures = { bareHome: [] as number[], appHome: [] as number[], bareScan: [] as number[], appFirstRow: [] as number[] };
-    for (let round = 0; round < rounds; round++) {
-      figures.bareHome.push(await bareScans(page, homeCategories));
+    // The first round warms the page and the storage up and is left out, as the reloads that
+    // follow the first home load are slower for a while.
+    for (let round = 0; round <= rounds; round++) {
+      const bareHome = await bareScans(page, homeCategories);
       const kib = round + 2;
       await setMarker(page, kib);
-      figures.appHome.push(await homeReloadAfterTap(page, `${kib}.0 KB`));
-      figures.bareScan.push(await bareScans(page, [homeCategories[1]]));
-      figures.appFirstRow.push(await firstRowAfterTap(page, 'category-files-screen', 'Imágenes'));
+      const appHome = await homeReloadAfterTap(page, `${kib}.0 KB`);
+      const bareScan = await bareScans(page, [homeCategories[1]]);
+      const appFirstRow = await firstRowAfterTap(page, 'category-files-screen', 'Imágenes');
       const screen = page.getByTestId('category-files-screen');
       await screen.getByRole('button', { name: 'Atrás' }).click();
       await screen.waitFor({ state: 'hidden' });
       console.log(
-        `  round ${round + 1}: home ${fixed(figures.appHome[round] ?? 0, 0)} ms (bare ${fixed(figures.bareHome[round] ?? 0, 0)}),` +
-          ` first row ${fixed(figures.appFirstRow[round] ?? 0, 0)} ms (bare scan ${fixed(figures.bareScan[round] ?? 0, 0)})`,
+        `  ${round === 0 ? 'warm-up' : `round ${round}`}: home ${fixed(appHome, 0)} ms (bare ${fixed(bareHome, 0)}),` +
+          ` first row ${fixed(appFirstRow, 0)} ms (bare scan ${fixed(bareScan, 0)})`,
       );
+      if (round === 0) continue;
+      figures.bareHome.push(bareHome);
+      figures.appHome.push(appHome);
+      figures.bareScan.push(bareScan);
+      figures.appFirstRow.push(appFirstRow);
     }
     const ratio = (app: number[], bare: number[]): number => median(app.map((time, n) => time / (bare[n] as number)));
     console.log(`\nmedians of ${rounds} rounds, ms:`);

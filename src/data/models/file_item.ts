@@ -48,7 +48,10 @@ for (const category of FileCategory.values) {
   }
 }
 
-/** One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity(ies)`. */
+/**
+ * One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity`, or for
+ * many entries at once by `fromFileSystemEntities` and `fromFileEntities`.
+ */
 export class FileItem {
   private constructor(
     readonly path: string,
@@ -92,7 +95,7 @@ export class FileItem {
     return records;
   }
 
-  /** The name is the listing's own, which is the last piece of the path. */
+  /** The name is the listing's own, which is the path's `lastComponent`. */
   private static withStatus(entity: FileSystemEntity, status: FileStatus): FileItem {
     const isDirectory = entity.kind === 'directory';
     return new FileItem(
