@@ -307,8 +307,8 @@ function benchTree(tree: Tree, runs: number, warmups: number, reloadRuns: number
   const walk = measure(job('walk'));
   const floor = measure(job('floor'));
   const listingOnly = measure(job('listing'));
-  // The budget's figure gets the most runs: its pairs are what the verdict rests on.
-  const reload = measure({ ...job('reload'), runs: reloadRuns });
+  // The budget's figure gets the most runs and warm-ups: its pairs are what the verdict rests on.
+  const reload = measure({ ...job('reload'), runs: reloadRuns, warmups: Math.max(warmups, 2) });
   const scan = measure(job('categoryFiles'));
   const listing = measure(job('listDirectory'));
   const plain = measure(job('plainList'));
@@ -389,7 +389,7 @@ function main(): void {
       // enough that one warm-up settles the compiler.
       const big = size >= 50000;
       const runs = runsOption ? Number(runsOption) : big ? 5 : 11;
-      verdicts.push(benchTree(tree, runs, big ? 1 : 2, runsOption ? runs : big ? 11 : 31));
+      verdicts.push(benchTree(tree, runs, big ? 1 : 2, runsOption ? runs : big ? 15 : 31));
     }
   } finally {
     removeTrees();
