@@ -1,6 +1,7 @@
 /**
  * Times the catalogue on real trees against a plain Node walk and `find`, and checks the budget:
- * a home reload within 1.5x the plain walk, status reads only for the files of the four shown
+ * a home reload within 1.15x the floor (four bare walks and the shown files' status reads, what
+ * any reload that keeps nothing must pay), status reads only for the files of the four shown
  * categories, every directory listed once per scan, and nothing kept between calls.
  *
  *   npm run bench                      both trees (10k and 100k files)
@@ -14,170 +15,15 @@ import * as os from 'os';
 import * as path from 'path';
 import { performance } from 'perf_hooks';
 
-import { FileCategory, type FileCategoryName } from '../src/data/models/file_item';
+import { FileCategory } from '../src/data/models/file_item';
 import { StorageService } from '../src/data/services/storage_service';
 import { registerNodePlatform } from '../src/platform/node/node_adapters';
+import { buildTree, fixed, grouped, HOME_CATEGORIES, median, option, type Tree } from './trees';
 
-const SEED = 0x5eed;
-const BUDGET = 1.5;
-// The order the home screen asks for its totals.
-const HOME_CATEGORIES = [FileCategory.document, FileCategory.image, FileCategory.audio, FileCategory.video];
+// The budget: a home reload against the floor, what any reload that keeps nothing must pay.
+const BUDGET = 1.15;
 // Which category the single getCategoryFiles run asks for: the biggest one.
 const SCANNED = FileCategory.image;
-
-// ---------------------------------------------------------------------------------------------
-// Trees
-
-interface Tally {
-  files: number;
-  bytes: number;
-}
-
-interface Tree {
-  readonly label: string;
-  readonly base: string;
-  readonly documents: string;
-  readonly temporary: string;
-  /** A flat folder holding a tenth of the files' count in entries, for listDirectory. */
-  readonly wide: string;
-  readonly wideEntries: number;
-  readonly files: number;
-  /** Directories below and including the two roots: what one scan must list, once each. */
-  readonly directories: number;
-  readonly links: number;
-  readonly byCategory: Record<FileCategoryName, Tally>;
-}
-
-/** mulberry32: small, fast and the same on every machine, so every run builds the same trees. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-interface NameRecipe {
-  readonly weight: number;
-  /** The category the catalogue must give the name, worked out here rather than by the app. */
-  readonly category: FileCategoryName;
-  readonly make: (n: number, pick: <T>(items: readonly T[]) => T, random: () => number) => string;
-}
-
-function extensionName(stem: string, category: FileCategory): NameRecipe['make'] {
-  // Some names shout their extension, as cameras do; the match ignores case.
-  return (n, pick, random) => `${stem}${n}.${random() < 0.15 ? pick(category.extensions).toUpperCase() : pick(category.extensions)}`;
-}
-
-// Roughly a phone's mix: many pictures, a good share of files no category takes.
-const RECIPES: readonly NameRecipe[] = [
-  { weight: 28, category: 'image', make: extensionName('IMG_', FileCategory.image) },
-  { weight: 12, category: 'document', make: extensionName('report', FileCategory.document) },
-  { weight: 2, category: 'document', make: (n) => `song${n}.mp3.txt` },
-  { weight: 10, category: 'audio', make: extensionName('track', FileCategory.audio) },
-  { weight: 4, category: 'video', make: extensionName('VID_', FileCategory.video) },
-  { weight: 4, category: 'archive', make: extensionName('bundle', FileCategory.archive) },
-  { weight: 1, category: 'archive', make: (n) => `backup${n}.tar.gz` },
-  { weight: 27, category: 'other', make: (n, pick) => `data${n}.${pick(['json', 'log', 'bin', 'dat', 'xml', 'html', 'apk', 'db', 'tmp', 'mp3x'])}` },
-  { weight: 8, category: 'other', make: (n) => `README${n}` },
-  { weight: 1, category: 'other', make: (n) => `draft${n}.` },
-  { weight: 3, category: 'other', make: (n) => `.cache${n}` },
-];
-const RECIPE_WEIGHT = RECIPES.reduce((sum, recipe) => sum + recipe.weight, 0);
-
-function emptyTallies(): Record<FileCategoryName, Tally> {
-  const tallies: Partial<Record<FileCategoryName, Tally>> = {};
-  for (const category of FileCategory.values) tallies[category.name] = { files: 0, bytes: 0 };
-  return tallies as Record<FileCategoryName, Tally>;
-}
-
-/**
- * About 5 % directories, spread over a random tree in each root (three quarters under the
- * documents root); sparse files of log-uniform size up to 64 MiB, so the disk stays nearly empty.
- */
-function buildTree(parent: string, fileCount: number): Tree {
-  const random = seededRandom(SEED + fileCount);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const label = fileCount >= 1000 ? `${fileCount / 1000}k` : String(fileCount);
-  const base = path.join(parent, label);
-  const documents = path.join(base, 'documents');
-  const temporary = path.join(base, 'cache');
-  const wide = path.join(documents, 'Download', 'bulk');
-  const wideEntries = Math.ceil(fileCount / 10);
-  const byCategory = emptyTallies();
-
-  // The wide folder takes no random entries, so it holds exactly wideEntries.
-  const documentDirs: string[] = [documents, path.join(documents, 'Download')];
-  const temporaryDirs: string[] = [temporary];
-  for (const directory of [wide, temporary]) fs.mkdirSync(directory, { recursive: true });
-
-  const directoryTotal = Math.round((fileCount * 0.05) / 0.95);
-  const wideDirectories = Math.round(wideEntries * 0.05);
-  let made = 2;
-  for (let n = 0; n < wideDirectories; n++, made++) {
-    const directory = path.join(wide, `folder${n}`);
-    fs.mkdirSync(directory);
-    documentDirs.push(directory);
-  }
-  // A chain deep enough to matter for recursion, then random parents: depth grows like log n.
-  let chain = documents;
-  for (let n = 0; n < 12; n++, made++) {
-    chain = path.join(chain, `level${n}`);
-    fs.mkdirSync(chain);
-    documentDirs.push(chain);
-  }
-  for (; made < directoryTotal; made++) {
-    const dirs = random() < 0.75 ? documentDirs : temporaryDirs;
-    const name = random() < 0.05 ? `photos${made}.jpg` : random() < 0.05 ? `my.folder${made}` : `dir${made}`;
-    const directory = path.join(pick(dirs), name);
-    fs.mkdirSync(directory);
-    dirs.push(directory);
-  }
-  const allDirs = [...documentDirs, ...temporaryDirs];
-
-  const fileAt = (directory: string, n: number): void => {
-    let draw = random() * RECIPE_WEIGHT;
-    let recipe = RECIPES[0] as NameRecipe;
-    for (const candidate of RECIPES) {
-      recipe = candidate;
-      draw -= candidate.weight;
-      if (draw < 0) break;
-    }
-    const size = Math.floor(Math.exp(random() * Math.log(64 * 1024 * 1024))) - 1;
-    const descriptor = fs.openSync(path.join(directory, recipe.make(n, pick, random)), 'w');
-    fs.ftruncateSync(descriptor, size);
-    fs.closeSync(descriptor);
-    const tally = byCategory[recipe.category];
-    tally.files++;
-    tally.bytes += size;
-  };
-
-  const links = 8 + Math.floor(fileCount / 5000);
-  const wideFiles = wideEntries - wideDirectories - 4;
-  let n = 0;
-  for (; n < wideFiles; n++) fileAt(wide, n);
-  for (; n < fileCount; n++) fileAt(pick(allDirs), n);
-
-  // Links the catalogue must pass over in scans: to a matching file, to a directory, to nothing,
-  // and back up to the root. The first four sit in the wide folder, where listDirectory shows them.
-  const someFile = fs.readdirSync(wide, { withFileTypes: true }).find((entry) => entry.isFile());
-  const fileTarget = path.join(wide, someFile?.name ?? 'missing');
-  for (let k = 0; k < links; k++) {
-    const home = k < 4 ? wide : pick(allDirs);
-    const [name, target] = [
-      [`shortcut${k}.jpg`, fileTarget],
-      [`jump${k}`, pick(allDirs)],
-      [`gone${k}.mp3`, path.join(base, 'nowhere.mp3')],
-      [`up${k}`, documents],
-    ][k % 4] as [string, string];
-    fs.symlinkSync(target, path.join(home, name));
-  }
-
-  return { label, base, documents, temporary, wide, wideEntries, files: fileCount, directories: allDirs.length + 1, links, byCategory };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Measurements, each in a child process
@@ -322,11 +168,15 @@ async function runJob(job: Job): Promise<Measured> {
     counters.directoryReads = counters.statusReads = 0;
   };
 
+  // Each run is paired with a baseline timed beside it in the same process, which cancels most of
+  // a shared machine's drift: the reload with the floor, the others with the plain walk (the
+  // folder listing with the plain list).
   const paired = job.operation !== 'walk' && job.operation !== 'plainList';
   const baselineCounts: Counts = { listings: 0, statusReads: 0 };
   const baseline = (): number => {
     const start = performance.now();
     if (job.operation === 'listDirectory') plainList(job.wide, baselineCounts);
+    else if (job.operation === 'reload') reloadFloor([job.documents, job.temporary], baselineCounts);
     else plainWalk([job.documents, job.temporary], baselineCounts);
     return performance.now() - start;
   };
@@ -343,7 +193,9 @@ async function runJob(job: Job): Promise<Measured> {
   let result: number[] = [];
   for (let n = 0; n < job.runs; n++) {
     let baselineMs = 0;
-    if (paired) {
+    // Every other run times its baseline second, so neither goes first every time.
+    const baselineFirst = n % 2 === 0;
+    if (paired && baselineFirst) {
       globalThis.gc?.();
       baselineMs = baseline();
     }
@@ -352,9 +204,13 @@ async function runJob(job: Job): Promise<Measured> {
     const start = performance.now();
     result = await once();
     const elapsed = performance.now() - start;
+    const now = countsNow();
+    if (paired && !baselineFirst) {
+      globalThis.gc?.();
+      baselineMs = baseline();
+    }
     times.push(elapsed);
     if (paired) ratios.push(elapsed / baselineMs);
-    const now = countsNow();
     if (counts === undefined) counts = now;
     else if (now.listings !== counts.listings || now.statusReads !== counts.statusReads) steadyCounts = false;
   }
@@ -414,15 +270,6 @@ function measureFind(tree: Tree, warmups: number, runs: number): { times: number
 // ---------------------------------------------------------------------------------------------
 // Report
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-const grouped = (value: number): string => value.toLocaleString('en-US');
-const fixed = (value: number, digits: number): string => value.toFixed(digits);
-
 interface Row {
   readonly name: string;
   readonly medianMs: number;
@@ -455,12 +302,13 @@ interface Verdict {
   readonly countsHold: boolean;
 }
 
-function benchTree(tree: Tree, runs: number, warmups: number): Verdict {
+function benchTree(tree: Tree, runs: number, warmups: number, reloadRuns: number): Verdict {
   const job = (operation: Operation): Job => ({ operation, documents: tree.documents, temporary: tree.temporary, wide: tree.wide, warmups, runs });
   const walk = measure(job('walk'));
   const floor = measure(job('floor'));
   const listingOnly = measure(job('listing'));
-  const reload = measure(job('reload'));
+  // The budget's figure gets the most runs and warm-ups: its pairs are what the verdict rests on.
+  const reload = measure({ ...job('reload'), runs: reloadRuns, warmups: Math.max(warmups, 2) });
   const scan = measure(job('categoryFiles'));
   const listing = measure(job('listDirectory'));
   const plain = measure(job('plainList'));
@@ -480,20 +328,20 @@ function benchTree(tree: Tree, runs: number, warmups: number): Verdict {
 
   console.log(
     `\nTree ${tree.label}: ${grouped(tree.files)} files, ${grouped(tree.directories)} directories, ${tree.links} links;` +
-      ` ${grouped(shownFiles)} files in the four shown categories; median of ${runs} runs after ${warmups} warm-ups`,
+      ` ${grouped(shownFiles)} files in the four shown categories; median of ${runs} runs (the reload ${reloadRuns}) after ${warmups} warm-ups`,
   );
   printTable([
     row('plain Node walk (readdir + stat)', walk),
     ...(find ? [{ name: "find -type f -printf '%s\\n'", medianMs: median(find.times), ratio: median(find.ratios) }] : []),
     row('NodeFileSystem.list of both roots', listingOnly),
     row('floor: 4 x (bare walk + shown stats)', floor),
-    row('home reload (4 totals)', reload),
+    row('home reload (4 totals), x floor', reload),
     row(`getCategoryFiles(${SCANNED.name})`, scan),
     row(`plain list of a ${grouped(tree.wideEntries)}-entry folder`, plain),
     row('listDirectory of that folder', listing),
   ]);
   console.log(
-    `  (ratio: median of each run over a plain walk timed just before it, the last row over a plain list;` +
+    `  (ratio: median of each run over a plain walk timed beside it, the reload over the floor, the last row over a plain list;` +
       ` peak RSS is the process's, which starts at ~${fixed(walk.rssStartMb, 0)} MB)`,
   );
   if (!find) console.log("  find with -printf is not available here; that baseline is left out.");
@@ -509,18 +357,12 @@ function benchTree(tree: Tree, runs: number, warmups: number): Verdict {
     ['every run counted the same, and a file added after the runs shows in the next reload (nothing cached)', reload.steadyCounts && scan.steadyCounts && reload.fresh === true],
   ];
   const holds = ratio <= BUDGET;
-  const floorMs = median(floor.times);
-  console.log(`  budget: home reload ${fixed(ratio, 2)}x the plain walk, limit ${BUDGET}x: ${holds ? `holds (${fixed((1 - ratio / BUDGET) * 100, 0)} % to spare)` : `MISSED by ${fixed((ratio / BUDGET - 1) * 100, 0)} %`}`);
-  console.log(`  the floor alone is ${fixed(median(floor.ratios), 2)}x the walk; the catalogue adds ${fixed(reloadMs - floorMs, 0)} ms (${fixed(((reloadMs - floorMs) / (HOME_CATEGORIES.length * (tree.files + tree.directories + tree.links))) * 1e6, 0)} ns per entry examined)`);
+  const floorMs = reloadMs / ratio;
+  console.log(`  budget: home reload ${fixed(ratio, 2)}x the floor, limit ${BUDGET}x: ${holds ? `holds (${fixed((1 - ratio / BUDGET) * 100, 0)} % to spare)` : `MISSED by ${fixed((ratio / BUDGET - 1) * 100, 0)} %`}`);
+  console.log(`  the floor is ${fixed(median(floor.ratios), 2)}x the walk; the catalogue adds about ${fixed(reloadMs - floorMs, 0)} ms (${fixed(((reloadMs - floorMs) / (HOME_CATEGORIES.length * (tree.files + tree.directories + tree.links))) * 1e6, 0)} ns per entry examined)`);
   for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${text}`);
+  console.log(`  reload/floor: ${fixed(ratio, 2)}x`);
   return { label: tree.label, ratio, holds, countsHold: checks.every(([, ok]) => ok) };
-}
-
-function option(name: string): string | undefined {
-  const prefix = `--${name}=`;
-  const found = process.argv.find((argument) => argument === `--${name}` || argument.startsWith(prefix));
-  if (found === undefined) return undefined;
-  return found.startsWith(prefix) ? found.slice(prefix.length) : '';
 }
 
 function main(): void {
@@ -547,13 +389,13 @@ function main(): void {
       // enough that one warm-up settles the compiler.
       const big = size >= 50000;
       const runs = runsOption ? Number(runsOption) : big ? 5 : 11;
-      verdicts.push(benchTree(tree, runs, big ? 1 : 2));
+      verdicts.push(benchTree(tree, runs, big ? 1 : 2, runsOption ? runs : big ? 15 : 31));
     }
   } finally {
     removeTrees();
     if (keep) console.log(`\ntrees kept under ${parent}`);
   }
-  console.log(`\n${verdicts.map((v) => `${v.label}: ${fixed(v.ratio, 2)}x ${v.holds ? 'within' : 'over'} the ${BUDGET}x budget`).join('; ')}`);
+  console.log(`\n${verdicts.map((v) => `${v.label}: reload/floor ${fixed(v.ratio, 2)}x, ${v.holds ? 'within' : 'over'} the ${BUDGET}x budget`).join('; ')}`);
   // Timings vary from machine to machine; only wrong counts or totals fail the run.
   if (!verdicts.every((verdict) => verdict.countsHold)) process.exitCode = 1;
 }

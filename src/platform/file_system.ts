@@ -3,10 +3,35 @@
 /** An entry's own kind, as the listing sees it: links are reported as links, never followed. */
 export type EntryKind = 'directory' | 'file' | 'link';
 
-/** One entry of a listing: the listed directory's path + "/" + the entry's name, and its own kind. */
+/** One entry of a listing: its path, its name and its own kind. */
 export interface FileSystemEntity {
+  /** The listed directory's path, one "/" (unless that path ends in one already), the name. */
   readonly path: string;
+  /** The entry's name in its directory: never empty, never holding a "/". */
+  readonly name: string;
   readonly kind: EntryKind;
+}
+
+/**
+ * A listed entry whose path is joined only when it is read. A scan looks at the name and kind of
+ * every entry but reads the path of the few it keeps, so most paths are never made.
+ */
+export class ListedEntity implements FileSystemEntity {
+  /** `prefix` is the listed directory's `directoryPrefix`, shared by all of its entries. */
+  constructor(
+    private readonly prefix: string,
+    readonly name: string,
+    readonly kind: EntryKind,
+  ) {}
+
+  get path(): string {
+    return this.prefix + this.name;
+  }
+}
+
+/** What a listed directory's entries' paths begin with: its path and one "/", as `childPath` joins them. */
+export function directoryPrefix(directory: string): string {
+  return directory.endsWith('/') ? directory : `${directory}/`;
 }
 
 /** Size and last-modification time of a path, links resolved. */
@@ -23,6 +48,12 @@ export const notFoundStatus: FileStatus = Object.freeze({ size: -1, modifiedMs: 
 export interface ListOptions {
   /** List everything below the directory instead of its direct entries only. */
   readonly recursive?: boolean;
+  /**
+   * Only entries whose name this accepts are in the listing; a recursive listing still goes
+   * through every directory below, in it or not. For a caller that would pass over the others
+   * unseen: they are then never made or held, while the listing reads, fails and ends as it would.
+   */
+  readonly names?: (name: string) => boolean;
 }
 
 export interface FileSystem {
@@ -36,6 +67,19 @@ export interface FileSystem {
   list(path: string, options?: ListOptions): Promise<FileSystemEntity[]>;
   /** The status of a path, links resolved. Never rejects: an unreadable path gives `notFoundStatus`. */
   stat(path: string): Promise<FileStatus>;
+  /**
+   * The statuses of listed entities, in their order: for each, what `stat` of its path gives. The
+   * kind it was listed with may show the shorter way to it, never another answer. How many reads
+   * are under way at once is each file system's own choice. Never rejects.
+   */
+  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]>;
+  /**
+   * For each listed entity, its status if its own kind is file, and undefined for any other kind:
+   * the files among a scan's entities and their statuses in one pass. A file system that can tell
+   * a file from a dangling link only by reading its status tells them apart here, at no extra cost.
+   * Never rejects.
+   */
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]>;
   /** The parent directory of a path (see `parentPath`). */
   parent(path: string): string;
 }

@@ -24,12 +24,19 @@ const maxLinkHops = 40;
 
 class FakeStorage {
   private root: FakeDirectoryNode = newDirectory();
-  /** Calls of `Directory.list()`, to see how far a walk went. */
+  /** Directory listings (either kind), to see how far a walk went. */
   listCalls = 0;
+  /**
+   * Calls made of each kind, to see which way a status or a kind was found: `constructed` counts
+   * the JavaScript constructors of File and Directory (each parses its URI), `native` the module's
+   * own objects however they were made.
+   */
+  readonly calls = { constructed: 0, native: 0, pathInfo: 0, getInfoAsync: 0, exists: 0 };
 
   reset(): void {
     this.root = newDirectory();
     this.listCalls = 0;
+    for (const name of Object.keys(this.calls) as (keyof FakeStorage['calls'])[]) this.calls[name] = 0;
     this.addDirectory('/data/user/0/app.norvane/files');
     this.addDirectory('/data/user/0/app.norvane/cache');
   }
@@ -113,19 +120,23 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(match[1]);
 }
 
-class FakeDirectory {
+/** The module's native directory object, which its JavaScript `Directory` extends (as on the device). */
+class FakeNativeDirectory {
   readonly uri: string;
 
   constructor(uri: string) {
     pathOfUri(uri);
+    fakeStorage.calls.native++;
     this.uri = uri;
   }
 
   get exists(): boolean {
+    fakeStorage.calls.exists++;
     return fakeStorage.resolve(pathOfUri(this.uri))?.kind === 'directory';
   }
 
-  list(): (FakeDirectory | FakeFile)[] {
+  /** The children as the module lists them: a directory's URI (links followed) ends with "/". */
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
     // A walk that runs away would otherwise hang the test run instead of failing it.
     if (++fakeStorage.listCalls > 2_000) throw new Error('Too many listings: a walk that does not end?');
     const path = pathOfUri(this.uri);
@@ -135,9 +146,21 @@ class FakeDirectory {
     const base = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
     return [...node.children.keys()].map((name) => {
       const uri = base + encodeURIComponent(name);
-      const target = fakeStorage.resolve(`${path}/${name}`);
-      return target?.kind === 'directory' ? new FakeDirectory(`${uri}/`) : new FakeFile(uri);
+      const isDirectory = fakeStorage.resolve(`${path}/${name}`)?.kind === 'directory';
+      return { isDirectory, uri: isDirectory ? `${uri}/` : uri };
     });
+  }
+}
+
+/** The module's `Directory`: its constructor joins (and so parses) the URI before the native one runs. */
+class FakeDirectory extends FakeNativeDirectory {
+  constructor(uri: string) {
+    fakeStorage.calls.constructed++;
+    super(uri);
+  }
+
+  list(): (FakeDirectory | FakeFile)[] {
+    return this.listAsRecords().map(({ isDirectory, uri }) => (isDirectory ? new FakeDirectory(uri) : new FakeFile(uri)));
   }
 }
 
@@ -146,10 +169,13 @@ class FakeFile {
 
   constructor(uri: string) {
     pathOfUri(uri);
+    fakeStorage.calls.constructed++;
+    fakeStorage.calls.native++;
     this.uri = uri;
   }
 
   get exists(): boolean {
+    fakeStorage.calls.exists++;
     return this.node()?.kind === 'file';
   }
 
@@ -180,6 +206,12 @@ export const fakeExpoFileSystem = {
   Directory: FakeDirectory,
   File: FakeFile,
   Paths: {
+    /** Whether something is there (links followed) and whether it is a directory. */
+    info(...uris: string[]): { exists: boolean; isDirectory: boolean | null } {
+      fakeStorage.calls.pathInfo++;
+      const node = fakeStorage.resolve(pathOfUri(uris.join('/')));
+      return node === undefined ? { exists: false, isDirectory: null } : { exists: true, isDirectory: node.kind === 'directory' };
+    },
     get document(): FakeDirectory {
       return new FakeDirectory(fakeDocumentsUri);
     },
@@ -189,7 +221,30 @@ export const fakeExpoFileSystem = {
   },
 };
 
+/** A tree's bytes, as the legacy call adds them up for a directory. */
+function sizeOf(node: Exclude<FakeNode, { kind: 'link' }>, path: string): number {
+  if (node.kind === 'file') return node.size;
+  let total = 0;
+  for (const name of node.children.keys()) {
+    const child = fakeStorage.resolve(`${path}/${name}`);
+    if (child) total += sizeOf(child, `${path}/${name}`);
+  }
+  return total;
+}
+
 export const fakeLegacyFileSystem = {
+  /** As on Android: seconds, a directory's size summed over its tree, and no time for a directory here. */
+  async getInfoAsync(uri: string): Promise<
+    { exists: true; uri: string; size: number; isDirectory: boolean; modificationTime: number } | { exists: false; uri: string; isDirectory: false }
+  > {
+    fakeStorage.calls.getInfoAsync++;
+    const path = pathOfUri(uri);
+    const node = fakeStorage.resolve(path);
+    if (node === undefined) return { exists: false, uri, isDirectory: false };
+    const modifiedMs = node.kind === 'file' ? node.modifiedMs : 0;
+    return { exists: true, uri, size: sizeOf(node, path), isDirectory: node.kind === 'directory', modificationTime: 0.001 * modifiedMs };
+  },
+
   async readDirectoryAsync(uri: string): Promise<string[]> {
     const node = fakeStorage.resolve(pathOfUri(uri));
     if (node?.kind !== 'directory' || !node.readable) throw new Error(`Directory '${uri}' could not be read.`);

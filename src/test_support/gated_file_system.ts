@@ -43,6 +43,14 @@ export class GatedFileSystem implements FileSystem {
     return this.inner.stat(path);
   }
 
+  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
+    return this.inner.statuses(entities);
+  }
+
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return this.inner.fileStatuses(entities);
+  }
+
   parent(path: string): string {
     return this.inner.parent(path);
   }

@@ -1,6 +1,6 @@
 import * as fs from 'fs';
 
-import { registerNodePlatform } from '../../platform/node/node_adapters';
+import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
 import { makeTempDir, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { FileCategory, FileItem, lastComponent } from './file_item';
@@ -23,6 +23,19 @@ describe('FileItem.categorize', () => {
   ])('%s is %s', (path, category) => {
     expect(FileItem.categorize(path)).toBe(category);
   });
+});
+
+describe('FileItem.categorizeName', () => {
+  const names = ['PHOTO.JPG', 'backup.tar.gz', '.mp3', 'report.', 'readme', 'mp3', 'song.MP3.txt', 'a.PpTx', 'CLIP.mov ', 'ÉTÉ.JPEG', 'x.\u212Apg', 'İ.PDF', 'ﬁle.Jpg', '...'];
+  const directories = ['/storage/files', '/storage/my.folder', '/', '/music.mp3/'];
+
+  test.each(directories.flatMap((directory) => names.map((name) => [directory, name])))(
+    'in %s, %s gives what the whole path gives',
+    (directory, name) => {
+      const path = directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+      expect(FileItem.categorizeName(name)).toBe(FileItem.categorize(path));
+    },
+  );
 });
 
 test('categories keep their declaration order and text form', () => {
@@ -49,10 +62,11 @@ test.each([
 
 describe('FileItem.fromFileSystemEntity on a real tree', () => {
   let root: string;
+  let node: NodePlatform;
   beforeEach(() => {
     root = makeTempDir();
     writeTree(root, { 'photos.jpg': {}, 'a.mp3': 1500, 'to-dir': { link: 'photos.jpg' }, 'to-file': { link: 'a.mp3' }, dangling: { link: 'gone.pdf' } });
-    registerNodePlatform({ documents: root, temporary: root });
+    node = registerNodePlatform({ documents: root, temporary: root });
   });
   afterEach(() => {
     clearPlatformServices();
@@ -60,7 +74,7 @@ describe('FileItem.fromFileSystemEntity on a real tree', () => {
   });
 
   test('records hold the six fields in order and cannot be changed', async () => {
-    const item = await FileItem.fromFileSystemEntity({ path: `${root}/a.mp3`, kind: 'file' });
+    const item = await FileItem.fromFileSystemEntity({ path: `${root}/a.mp3`, name: 'a.mp3', kind: 'file' });
     const mtime = Math.trunc(fs.statSync(`${root}/a.mp3`).mtimeMs);
     expect(Object.keys(item)).toEqual(['path', 'name', 'size', 'modified', 'isDirectory', 'category']);
     expect(item).toMatchObject({ path: `${root}/a.mp3`, name: 'a.mp3', size: 1500, isDirectory: false, category: FileCategory.audio });
@@ -76,13 +90,26 @@ describe('FileItem.fromFileSystemEntity on a real tree', () => {
     ['a dangling link', 'dangling', 'link', () => ({ size: -1, isDirectory: false })],
     ['an entry that vanished', 'vanished.pdf', 'file', () => ({ size: -1, isDirectory: false, category: FileCategory.document })],
   ] as const)('%s', async (_label, name, kind, expected) => {
-    const item = await FileItem.fromFileSystemEntity({ path: `${root}/${name}`, kind });
+    const item = await FileItem.fromFileSystemEntity({ path: `${root}/${name}`, name, kind });
     expect(item).toMatchObject(expected());
     if (expected().size === -1) expect(item.modified.getTime()).toBe(0);
   });
 
+  test('records of several entries come in their order, each as made alone, their statuses read together', async () => {
+    const entities = await node.fileSystem.list(root);
+    const alone = await Promise.all(entities.map((listed) => FileItem.fromFileSystemEntity(listed)));
+    node.fileSystem.counters.statusReads = 0;
+
+    const together = await FileItem.fromFileSystemEntities(entities);
+
+    expect(together).toEqual(alone);
+    expect(together.map((item) => item.name)).toEqual(entities.map((listed) => listed.name));
+    expect(together.every((item) => Object.isFrozen(item) && item.modified instanceof Date)).toBe(true);
+    expect(node.fileSystem.counters.statusReads).toBe(entities.length);
+  });
+
   test('a vanished directory still reads as a directory of size 0', async () => {
-    const item = await FileItem.fromFileSystemEntity({ path: `${root}/gone`, kind: 'directory' });
+    const item = await FileItem.fromFileSystemEntity({ path: `${root}/gone`, name: 'gone', kind: 'directory' });
     expect(item).toMatchObject({ size: 0, isDirectory: true, category: FileCategory.other });
     expect(item.modified.getTime()).toBe(0);
   });

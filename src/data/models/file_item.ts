@@ -1,4 +1,4 @@
-import type { FileSystemEntity } from '../../platform/file_system';
+import { notFoundStatus, type FileStatus, type FileSystemEntity } from '../../platform/file_system';
 import { platform } from '../../platform/registry';
 
 export type FileCategoryName = 'document' | 'image' | 'audio' | 'video' | 'archive' | 'other';
@@ -48,7 +48,10 @@ for (const category of FileCategory.values) {
   }
 }
 
-/** One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity`. */
+/**
+ * One directory entry as the screens show it. Immutable; made by `fromFileSystemEntity`, or for
+ * many entries at once by `fromFileSystemEntities` and `fromFileEntities`.
+ */
 export class FileItem {
   private constructor(
     readonly path: string,
@@ -66,15 +69,42 @@ export class FileItem {
    * vanished since the listing gets size -1 (0 for a directory) and the epoch as its time.
    */
   static async fromFileSystemEntity(entity: FileSystemEntity): Promise<FileItem> {
-    const status = await platform.fileSystem().stat(entity.path);
+    return FileItem.withStatus(entity, await platform.fileSystem().stat(entity.path));
+  }
+
+  /**
+   * The records of several listed entries, in their order, each as `fromFileSystemEntity` makes
+   * it; their statuses are read together, as many at once as the file system takes.
+   */
+  static async fromFileSystemEntities(entities: readonly FileSystemEntity[]): Promise<FileItem[]> {
+    const statuses = await platform.fileSystem().statuses(entities);
+    return entities.map((entity, index) => FileItem.withStatus(entity, statuses[index] ?? notFoundStatus));
+  }
+
+  /**
+   * The records of those of `entities` whose own kind is file, in their order; the others are
+   * passed over. Each is as `fromFileSystemEntity` makes it; the kinds and statuses come together.
+   */
+  static async fromFileEntities(entities: readonly FileSystemEntity[]): Promise<FileItem[]> {
+    const statuses = await platform.fileSystem().fileStatuses(entities);
+    const records: FileItem[] = [];
+    entities.forEach((entity, index) => {
+      const status = statuses[index];
+      if (status !== undefined) records.push(FileItem.withStatus(entity, status));
+    });
+    return records;
+  }
+
+  /** The name is the listing's own, which is the path's `lastComponent`. */
+  private static withStatus(entity: FileSystemEntity, status: FileStatus): FileItem {
     const isDirectory = entity.kind === 'directory';
     return new FileItem(
       entity.path,
-      lastComponent(entity.path),
+      entity.name,
       isDirectory ? 0 : status.size,
       new Date(status.modifiedMs),
       isDirectory,
-      isDirectory ? FileCategory.other : FileItem.categorize(entity.path),
+      isDirectory ? FileCategory.other : FileItem.categorizeName(entity.name),
     );
   }
 
@@ -86,6 +116,16 @@ export class FileItem {
   static categorize(path: string): FileCategory {
     const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
     return categoryByExtension.get(extension) ?? FileCategory.other;
+  }
+
+  /**
+   * `categorize` of a listed entry's path, from its name alone. The path is the directory's, a "/"
+   * and the name, so a name without a dot gives a piece holding a "/", which no list holds.
+   */
+  static categorizeName(name: string): FileCategory {
+    const dot = name.lastIndexOf('.');
+    if (dot < 0) return FileCategory.other;
+    return categoryByExtension.get(name.slice(dot + 1).toLowerCase()) ?? FileCategory.other;
   }
 }
 

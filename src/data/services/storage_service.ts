@@ -1,5 +1,4 @@
 import { FileCategory, FileItem } from '../models/file_item';
-import type { FileSystemEntity } from '../../platform/file_system';
 import { platform } from '../../platform/registry';
 
 const KB = 1024;
@@ -16,18 +15,6 @@ export function compareFileItems(a: FileItem, b: FileItem): number {
   return left < right ? -1 : 1;
 }
 
-// Status reads in flight at once. On the browser's storage each is a round trip of a millisecond
-// or more, so one at a time would make a folder of thousands take many seconds.
-const statusBatch = 64;
-
-/** Appends the records of `entities` to `into`, in their order, a batch of status reads at a time. */
-async function appendRecords(entities: readonly FileSystemEntity[], into: FileItem[]): Promise<void> {
-  for (let start = 0; start < entities.length; start += statusBatch) {
-    const batch = entities.slice(start, start + statusBatch);
-    into.push(...(await Promise.all(batch.map((entity) => FileItem.fromFileSystemEntity(entity)))));
-  }
-}
-
 /** The catalogue of the app's storage. Keeps nothing between calls: every call reads afresh. */
 export class StorageService {
   /**
@@ -37,8 +24,7 @@ export class StorageService {
   static async listDirectory(path: string): Promise<FileItem[]> {
     const fileSystem = platform.fileSystem();
     if (!(await fileSystem.directoryExists(path))) return [];
-    const items: FileItem[] = [];
-    await appendRecords(await fileSystem.list(path), items);
+    const items = await FileItem.fromFileSystemEntities(await fileSystem.list(path));
     return items.sort(compareFileItems);
   }
 
@@ -55,12 +41,12 @@ export class StorageService {
       const fileSystem = platform.fileSystem();
       for (const root of roots) {
         if (!(await fileSystem.directoryExists(root))) continue;
-        const entities = await fileSystem.list(root, { recursive: true });
-        // The category comes from the path alone, so only matching files need their status.
-        const matching = entities.filter(
-          (entity) => entity.kind === 'file' && FileItem.categorize(entity.path) === category,
-        );
-        await appendRecords(matching, result);
+        // The category comes from the name alone, so the listing holds only the entries so named:
+        // the others would be passed over unseen. Of those, only the files are kept, with their
+        // statuses; where the platform can tell a file from a dangling link only by its status,
+        // the two come from one call.
+        const named = await fileSystem.list(root, { recursive: true, names: (name) => FileItem.categorizeName(name) === category });
+        for (const record of await FileItem.fromFileEntities(named)) result.push(record);
       }
     } catch {
       // A scan that breaks off keeps what it gathered; nothing is reported.

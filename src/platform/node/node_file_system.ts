@@ -1,8 +1,8 @@
 import * as fs from 'fs';
 
 import type { EntryKind, FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { notFoundStatus } from '../file_system';
-import { childPath, parentPath } from '../path';
+import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { parentPath } from '../path';
 
 /**
  * The file system on Node's real `fs`, for tests and benchmarks: lstat decides an entry's own
@@ -23,31 +23,45 @@ export class NodeFileSystem implements FileSystem {
 
   async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     const entries: FileSystemEntity[] = [];
-    this.collect(path, options?.recursive === true, entries);
+    this.collect(path, options?.recursive === true, options?.names, entries);
     return entries;
   }
 
   async stat(path: string): Promise<FileStatus> {
-    this.counters.statusReads++;
-    try {
-      const status = fs.statSync(path);
-      return { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) };
-    } catch {
-      return notFoundStatus;
-    }
+    return this.statusOf(path);
+  }
+
+  /** One after another, as the calls are synchronous: nothing would run meanwhile anyway. */
+  async statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
+    return entities.map((entity) => this.statusOf(entity.path));
+  }
+
+  async fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return entities.map((entity) => (entity.kind === 'file' ? this.statusOf(entity.path) : undefined));
   }
 
   parent(path: string): string {
     return parentPath(path);
   }
 
-  private collect(directory: string, recursive: boolean, into: FileSystemEntity[]): void {
+  private statusOf(path: string): FileStatus {
+    this.counters.statusReads++;
+    try {
+      // A missing path gives undefined rather than an error to build and throw.
+      const status = fs.statSync(path, { throwIfNoEntry: false });
+      return status ? { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) } : notFoundStatus;
+    } catch {
+      return notFoundStatus;
+    }
+  }
+
+  private collect(directory: string, recursive: boolean, names: ListOptions['names'], into: FileSystemEntity[]): void {
     this.counters.directoryReads++;
+    const prefix = directoryPrefix(directory);
     for (const dirent of fs.readdirSync(directory, { withFileTypes: true })) {
-      const path = childPath(directory, dirent.name);
       const kind = kindOf(dirent);
-      into.push({ path, kind });
-      if (recursive && kind === 'directory') this.collect(path, true, into);
+      if (names === undefined || names(dirent.name)) into.push(new ListedEntity(prefix, dirent.name, kind));
+      if (recursive && kind === 'directory') this.collect(prefix + dirent.name, true, names, into);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { MemoryDirectoryHandle, MemoryFileHandle, memoryOpfsRoot } from '../../test_support/memory_opfs';
-import { notFoundStatus, type FileSystemEntity } from '../file_system';
-import { OpfsDirectories, OpfsFileSystem, type OpfsDirectoryHandle } from './opfs_file_system';
+import { plainEntities } from '../../test_support/entities';
+import { notFoundStatus } from '../file_system';
+import { OpfsDirectories, OpfsFileSystem, statusConcurrency, type OpfsDirectoryHandle } from './opfs_file_system';
 
 let root: MemoryDirectoryHandle;
 let fileSystem: OpfsFileSystem;
@@ -35,29 +36,47 @@ describe('OpfsDirectories', () => {
 
 describe('OpfsFileSystem.list', () => {
   it('lists direct entries with their kinds and paths, names kept as they are', async () => {
-    expect(await fileSystem.list('/files')).toEqual([
-      { path: '/files/notes.txt', kind: 'file' },
-      { path: '/files/a b#%', kind: 'directory' },
-      { path: '/files/empty', kind: 'directory' },
-      { path: '/files/zeta.pdf', kind: 'file' },
+    expect(plainEntities(await fileSystem.list('/files'))).toEqual([
+      { path: '/files/notes.txt', name: 'notes.txt', kind: 'file' },
+      { path: '/files/a b#%', name: 'a b#%', kind: 'directory' },
+      { path: '/files/empty', name: 'empty', kind: 'directory' },
+      { path: '/files/zeta.pdf', name: 'zeta.pdf', kind: 'file' },
     ]);
-    expect(await fileSystem.list('/')).toEqual([
-      { path: '/files', kind: 'directory' },
-      { path: '/cache', kind: 'directory' },
+    expect(plainEntities(await fileSystem.list('/'))).toEqual([
+      { path: '/files', name: 'files', kind: 'directory' },
+      { path: '/cache', name: 'cache', kind: 'directory' },
     ]);
     expect(await fileSystem.list('/files/empty')).toEqual([]);
   });
 
   it('lists recursively depth-first, each directory before its contents', async () => {
-    expect(await fileSystem.list('/files', { recursive: true })).toEqual([
-      { path: '/files/notes.txt', kind: 'file' },
-      { path: '/files/a b#%', kind: 'directory' },
-      { path: '/files/a b#%/photo.png', kind: 'file' },
-      { path: '/files/a b#%/deep', kind: 'directory' },
-      { path: '/files/a b#%/deep/song.mp3', kind: 'file' },
-      { path: '/files/empty', kind: 'directory' },
-      { path: '/files/zeta.pdf', kind: 'file' },
+    expect(plainEntities(await fileSystem.list('/files', { recursive: true }))).toEqual([
+      { path: '/files/notes.txt', name: 'notes.txt', kind: 'file' },
+      { path: '/files/a b#%', name: 'a b#%', kind: 'directory' },
+      { path: '/files/a b#%/photo.png', name: 'photo.png', kind: 'file' },
+      { path: '/files/a b#%/deep', name: 'deep', kind: 'directory' },
+      { path: '/files/a b#%/deep/song.mp3', name: 'song.mp3', kind: 'file' },
+      { path: '/files/empty', name: 'empty', kind: 'directory' },
+      { path: '/files/zeta.pdf', name: 'zeta.pdf', kind: 'file' },
     ]);
+  });
+
+  it('lists only the entries so named, still walking every directory, and keeps only their handles', async () => {
+    const listed = await fileSystem.list('/files', { recursive: true, names: (name) => name.endsWith('.png') || name.endsWith('.mp3') });
+    const before = root.lookupCount;
+
+    expect(plainEntities(listed)).toEqual([
+      { path: '/files/a b#%/photo.png', name: 'photo.png', kind: 'file' },
+      { path: '/files/a b#%/deep/song.mp3', name: 'song.mp3', kind: 'file' },
+    ]);
+    expect(await fileSystem.statuses(listed)).toEqual([
+      { size: 7, modifiedMs: 2_000 },
+      { size: 3, modifiedMs: 3_000 },
+    ]);
+    expect(root.lookupCount).toBe(before);
+    // What was not listed was not kept: its status is looked up afresh.
+    expect(await fileSystem.stat('/files/zeta.pdf')).toEqual({ size: 11, modifiedMs: 4_000 });
+    expect(root.lookupCount).toBeGreaterThan(before);
   });
 
   it.each([
@@ -70,6 +89,7 @@ describe('OpfsFileSystem.list', () => {
     root.directory('files/a b#%/deep').failReading = true;
 
     await expect(fileSystem.list(path, { recursive })).rejects.toThrow();
+    await expect(fileSystem.list(path, { recursive, names: () => false })).rejects.toThrow();
   });
 
   it('rejects when the directory itself cannot be read', async () => {
@@ -91,7 +111,7 @@ describe('OpfsFileSystem.list', () => {
 
     const entries = await slow.list('/files/walk', { recursive: true });
 
-    expect(entries).toEqual(walkInTurn(root.directory('files/walk'), '/files/walk'));
+    expect(plainEntities(entries)).toEqual(walkInTurn(root.directory('files/walk'), '/files/walk'));
     expect(entries).toHaveLength(12 * (3 + 5 * 3));
     expect(reads.finished).toHaveLength(1 + 12 + 12 * 5 * 2);
     expect(reads.finished).not.toEqual(reads.started);
@@ -152,6 +172,28 @@ describe('OpfsFileSystem.stat', () => {
     expect(statuses[3]).toEqual({ size: 0, modifiedMs: 3_000 });
   });
 
+  it('reads the statuses of listed entities in their order, many at once but a bounded number', async () => {
+    const inFlight = { now: 0, most: 0 };
+    for (let n = 0; n < statusConcurrency + 44; n++) {
+      const handle = root.file(`files/many/n${n}.png`, n, 10_000 + n);
+      const read = handle.getFile.bind(handle);
+      handle.getFile = async () => {
+        inFlight.now++;
+        inFlight.most = Math.max(inFlight.most, inFlight.now);
+        // Later files answer sooner, so reads end out of turn.
+        await new Promise((resolve) => setTimeout(resolve, (statusConcurrency + 44 - n) % 3));
+        inFlight.now--;
+        return read();
+      };
+    }
+    const entities = await fileSystem.list('/files/many');
+
+    const statuses = await fileSystem.statuses(entities);
+
+    expect(statuses).toEqual(entities.map((_listed, n) => ({ size: n, modifiedMs: 10_000 + n })));
+    expect(inFlight.most).toBe(statusConcurrency);
+  });
+
   it('keeps the handles of earlier listings, as long as they are few', async () => {
     await fileSystem.list('/files', { recursive: true });
     await fileSystem.list('/cache');
@@ -195,9 +237,9 @@ describe('OpfsFileSystem.stat', () => {
 });
 
 /** The listing as a walk one directory at a time gives it, from the tree itself. */
-function walkInTurn(directory: MemoryDirectoryHandle, path: string): FileSystemEntity[] {
+function walkInTurn(directory: MemoryDirectoryHandle, path: string): ReturnType<typeof plainEntities> {
   return [...directory.children].flatMap(([name, child]) => {
-    const entry: FileSystemEntity = { path: `${path}/${name}`, kind: child.kind };
+    const entry = { path: `${path}/${name}`, name, kind: child.kind };
     return child instanceof MemoryDirectoryHandle ? [entry, ...walkInTurn(child, entry.path)] : [entry];
   });
 }

@@ -1,7 +1,8 @@
 import type { FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { notFoundStatus } from '../file_system';
-import { childPath, parentPath } from '../path';
+import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { parentPath } from '../path';
 import type { PlatformDirectories } from '../platform_directories';
+import { limiter, mapPooled } from '../pool';
 
 /*
  * The parts of the Origin Private File System's handles that the adapters use. The browser's
@@ -83,7 +84,7 @@ export class OpfsFileSystem implements FileSystem {
     const directory = await directoryAt(await this.root(), namesOf(path));
     const entries: FileSystemEntity[] = [];
     const handles = new Map<string, OpfsHandle>();
-    await collect(directory, path, options?.recursive === true, entries, handles);
+    await collect(directory, path, options?.recursive === true, options?.names, entries, handles);
     this.keep(handles);
     return entries;
   }
@@ -105,6 +106,18 @@ export class OpfsFileSystem implements FileSystem {
     } catch {
       return notFoundStatus;
     }
+  }
+
+  /**
+   * Many at once: each read waits on the storage process, which answers faster the more it has in
+   * hand, up to a few hundred (10,000 reads: about 1.8 s 64 at a time, 1.4 s 256 at a time).
+   */
+  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
+    return mapPooled(entities, statusConcurrency, (entity) => this.stat(entity.path));
+  }
+
+  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
+    return mapPooled(entities, statusConcurrency, (entity) => (entity.kind === 'file' ? this.stat(entity.path) : Promise.resolve(undefined)));
   }
 
   parent(path: string): string {
@@ -152,6 +165,9 @@ export async function handleAt(root: OpfsDirectoryHandle, names: readonly string
 // trip per directory; the browser then pays per entry, so more than a handful at once gains little.
 const walkConcurrency = 16;
 
+/** Status reads in flight at once (see `statuses`). */
+export const statusConcurrency = 256;
+
 /** One listed entry and, for a directory walked into, what it holds. */
 interface ListedEntry {
   readonly name: string;
@@ -167,10 +183,11 @@ async function collect(
   directory: OpfsDirectoryHandle,
   path: string,
   recursive: boolean,
+  names: ListOptions['names'],
   into: FileSystemEntity[],
   handles: Map<string, OpfsHandle>,
 ): Promise<void> {
-  const slot = slots(walkConcurrency);
+  const slot = limiter(walkConcurrency);
   let failed = false;
   const read = async (from: OpfsDirectoryHandle): Promise<ListedEntry[]> => {
     const listed = await slot(async () => {
@@ -196,39 +213,25 @@ async function collect(
     failed = true;
     throw error;
   }
-  flatten(top, path, into, handles);
+  flatten(top, path, names, into, handles);
 }
 
-function flatten(listed: readonly ListedEntry[], path: string, into: FileSystemEntity[], handles: Map<string, OpfsHandle>): void {
+function flatten(
+  listed: readonly ListedEntry[],
+  path: string,
+  names: ListOptions['names'],
+  into: FileSystemEntity[],
+  handles: Map<string, OpfsHandle>,
+): void {
+  const prefix = directoryPrefix(path);
   for (const { name, handle, below } of listed) {
-    const entryPath = childPath(path, name);
-    into.push({ path: entryPath, kind: handle.kind });
-    handles.set(entryPath, handle);
-    if (below) flatten(below, entryPath, into, handles);
-  }
-}
-
-/** Runs at most `count` tasks at a time; the others wait their turn in order. */
-function slots(count: number): <T>(task: () => Promise<T>) => Promise<T> {
-  let free = count;
-  const waiting: (() => void)[] = [];
-  let next = 0;
-  return async (task) => {
-    if (free > 0) free--;
-    else await new Promise<void>((resolve) => waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      // The slot passes straight to the next task, if one waits.
-      const wake = waiting[next];
-      if (wake) {
-        next++;
-        wake();
-      } else {
-        free++;
-      }
+    if (names === undefined || names(name)) {
+      const entity = new ListedEntity(prefix, name, handle.kind);
+      into.push(entity);
+      handles.set(entity.path, handle);
     }
-  };
+    if (below) flatten(below, prefix + name, names, into, handles);
+  }
 }
 
 /** Rejects when the entry has gone. */
