@@ -389,7 +389,7 @@ function main(): void {
       // enough that one warm-up settles the compiler.
       const big = size >= 50000;
       const runs = runsOption ? Number(runsOption) : big ? 5 : 11;
-      verdicts.push(benchTree(tree, runs, big ? 1 : 2, runsOption ? runs : big ? 15 : 31));
+      verdicts.push(benchTree(tree, runs, big ? 1 : 2, runsOption ? runs : big ? 25 : 31));
     }
   } finally {
     removeTrees();

@@ -13,10 +13,12 @@ export interface FileSystemEntity {
 }
 
 /**
- * A listed entry whose path is joined only when it is read. A scan looks at the name and kind of
- * every entry but reads the path of the few it keeps, so most paths are never made.
+ * A listed entry whose path is joined only when it is first read. A listing that reads the path
+ * of few of its entries (a scan reads those it keeps) makes few paths, and those once each.
  */
 export class ListedEntity implements FileSystemEntity {
+  private joined: string | undefined;
+
   /** `prefix` is the listed directory's `directoryPrefix`, shared by all of its entries. */
   constructor(
     private readonly prefix: string,
@@ -25,7 +27,7 @@ export class ListedEntity implements FileSystemEntity {
   ) {}
 
   get path(): string {
-    return this.prefix + this.name;
+    return (this.joined ??= this.prefix + this.name);
   }
 }
 

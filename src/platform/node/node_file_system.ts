@@ -47,8 +47,7 @@ export class NodeFileSystem implements FileSystem {
   private statusOf(path: string): FileStatus {
     this.counters.statusReads++;
     try {
-      // A missing path gives undefined rather than an error to build and throw.
-      const status = fs.statSync(path, { throwIfNoEntry: false });
+      const status = fs.statSync(path, missingGivesUndefined);
       return status ? { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) } : notFoundStatus;
     } catch {
       return notFoundStatus;
@@ -65,6 +64,9 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 }
+
+// A missing path gives undefined rather than an error to build and throw.
+const missingGivesUndefined = { throwIfNoEntry: false } as const;
 
 function kindOf(dirent: fs.Dirent): EntryKind {
   if (dirent.isSymbolicLink()) return 'link';
