@@ -2,7 +2,9 @@
  * A small fake of the parts of expo-file-system the Android adapter uses, over an in-memory tree,
  * behaving as the module does on a device: links are followed and never reported, a missing or
  * unreadable directory lists as empty, only the legacy `readDirectoryAsync` fails for an
- * unreadable one, and a URI that is not properly percent-encoded is refused as native code does.
+ * unreadable one, the legacy `getInfoAsync` gives seconds and a directory's whole tree as its size,
+ * `Directory` extends a native class of its own, and a URI that is not properly percent-encoded is
+ * refused as native code does.
  * Tests install it with
  *   jest.mock('expo-file-system', () => jest.requireActual('…/fake_expo_file_system').fakeExpoFileSystem)
  *   jest.mock('expo-file-system/legacy', () => jest.requireActual('…/fake_expo_file_system').fakeLegacyFileSystem)
@@ -158,10 +160,6 @@ class FakeDirectory extends FakeNativeDirectory {
     fakeStorage.calls.constructed++;
     super(uri);
   }
-
-  list(): (FakeDirectory | FakeFile)[] {
-    return this.listAsRecords().map(({ isDirectory, uri }) => (isDirectory ? new FakeDirectory(uri) : new FakeFile(uri)));
-  }
 }
 
 class FakeFile {
@@ -177,16 +175,6 @@ class FakeFile {
   get exists(): boolean {
     fakeStorage.calls.exists++;
     return this.node()?.kind === 'file';
-  }
-
-  info(): { exists: boolean; uri: string; size?: number; modificationTime?: number } {
-    const node = this.node();
-    if (node === undefined) return { exists: false, uri: this.uri };
-    return { exists: true, uri: this.uri, size: node.size, modificationTime: node.modifiedMs };
-  }
-
-  get lastModified(): number | null {
-    return this.node()?.modifiedMs ?? null;
   }
 
   get contentUri(): string {
