@@ -28,6 +28,9 @@ export type MaterialIconProps = {
 /**
  * A Material icon drawn as SVG, so the round and outlined styles look the same on every platform.
  * Icons only decorate: every control names itself, so screen readers skip the drawing.
+ * The paths are filled with the icon's text colour, so that with forced colours (a high-contrast
+ * theme) they take the theme's text colour, as the labels beside them do, rather than keep a white
+ * that the theme may have put on a white page.
  */
 export function MaterialIcon({ variant, name, size = 24, color, testID }: MaterialIconProps) {
   const paths: Record<string, readonly string[]> = pathsByStyle[variant];
@@ -36,6 +39,7 @@ export function MaterialIcon({ variant, name, size = 24, color, testID }: Materi
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      color={color}
       testID={testID ?? `icon-${variant}-${name}`}
       aria-hidden
       accessible={false}
@@ -43,7 +47,7 @@ export function MaterialIcon({ variant, name, size = 24, color, testID }: Materi
       focusable={false}
     >
       {(paths[name] ?? []).map((d) => (
-        <Path key={d} d={d} fill={color} />
+        <Path key={d} d={d} fill="currentColor" />
       ))}
     </Svg>
   );
