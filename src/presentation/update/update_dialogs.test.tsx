@@ -7,6 +7,7 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import type { HttpClientFactory, HttpResponse } from '../../platform/http_client';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { largestFontScale, resetWindow, setFontScale } from '../../test_support/font_scale';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
@@ -48,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   clearPlatformServices();
+  resetWindow();
 });
 
 /** Renders the app and returns the home screen's context, as the settings sheet gets it. */
@@ -231,6 +233,7 @@ test.each([
     { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '8 MB', changelog: '- **Más** cosas', downloadUrl: '' } },
   ],
 ] as const)('no text of %s is cut to fewer lines than it needs, with large text', async (testID, result) => {
+  setFontScale(largestFontScale);
   await homeContext();
   act(() => rootNavigationRef.navigate('UpdateResultDialog', { result }));
   expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);
