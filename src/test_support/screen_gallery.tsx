@@ -12,6 +12,7 @@ import { registerNodePlatform } from '../platform/node/node_adapters';
 import { clearPlatformServices } from '../platform/registry';
 import { AppSettingsSheet } from '../presentation/settings/app_settings_sheet';
 import { callsSettled } from './calls_settled';
+import { largestFontScale } from './font_scale';
 import { renderApp } from './render_app';
 import { freshStorageRoots, removeTempDirs, type TreeSpec, writeTree } from './temp_tree';
 
@@ -59,7 +60,7 @@ export const phoneWindow = { width: 412, height: 915 } as const;
 const phoneDensity = 2.625;
 
 /** The font scales every check runs at: the normal one and Android's largest. */
-export const galleryFontScales: readonly number[] = [1, 2];
+export const galleryFontScales: readonly number[] = [1, largestFontScale];
 
 const MiB = 1024 * 1024;
 
