@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useModalFocus } from './modal_focus';
+import { modalBoxProps, useModalFocus } from './modal_focus';
 
 export interface ModalLayerProps {
   /** `alertdialog` for a dialog that reports an outcome and waits for the user. */
@@ -31,7 +31,7 @@ export function ModalLayer({ role, name, describedBy, onDismiss, closing = false
     <View
       ref={box}
       role={role}
-      aria-modal
+      {...modalBoxProps}
       aria-label={name}
       aria-describedby={describedBy}
       // tabIndex -1: the box itself takes focus when nothing in it can (the progress dialog).
