@@ -244,6 +244,24 @@ test.each([
   expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);
 });
 
+test('a result dialog without a result (brought back by the history) shows nothing and does not stay', async () => {
+  const context = await homeContext();
+  act(() => void ModalLayers.showUpdateResult(context, { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '', changelog: '', downloadUrl: 'https://old.test/a.apk' } }));
+  expect(screen.getByRole('button', { name: 'Descargar e Instalar' })).toBeTruthy();
+  const withDialog = rootNavigationRef.getRootState();
+  const dialog = withDialog?.routes[1];
+  // Its result went with it, and the stack's state never held it.
+  fireEvent.press(screen.getByRole('button', { name: 'Más tarde' }));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+  expect(dialog?.params).toBeUndefined();
+  expect(ModalLayers.updateResult(dialog?.key ?? '')).toBeUndefined();
+
+  // The same stack again, the dialog's route and key included, as the browser's Forward puts it back.
+  act(() => rootNavigationRef.resetRoot(withDialog));
+  expect(screen.queryByRole('button', { name: 'Descargar e Instalar' })).toBeNull();
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+});
+
 test('a progress dialog that no check holds does not stay', async () => {
   await homeContext();
   // As the browser's history could bring one back.
