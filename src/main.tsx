@@ -16,6 +16,7 @@ import { FolderBrowserScreen } from './presentation/browser/folder_browser_scree
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
 import { AppSettingsSheetLayer } from './presentation/settings/app_settings_sheet';
 import { UpdateProgressDialog, UpdateResultDialog } from './presentation/update/update_dialogs';
+import { useForcedColourRules } from './presentation/widgets/forced_colours';
 import { useSinglePressPerKey } from './presentation/widgets/held_keys';
 import { StackScreenFrame } from './presentation/widgets/stack_screen_frame';
 
@@ -38,6 +39,7 @@ const layerOptions = {
 export function NorvaneApp() {
   const theme = AppTheme.darkTheme;
   useSinglePressPerKey();
+  useForcedColourRules();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -28,9 +28,9 @@ export type MaterialIconProps = {
 /**
  * A Material icon drawn as SVG, so the round and outlined styles look the same on every platform.
  * Icons only decorate: every control names itself, so screen readers skip the drawing.
- * The paths are filled with the icon's text colour, so that with forced colours (a high-contrast
- * theme) they take the theme's text colour, as the labels beside them do, rather than keep a white
- * that the theme may have put on a white page.
+ * The paths are filled with the drawing's colour (`currentColor`), which is `color`; in the
+ * browser, a high-contrast theme can then set that colour to its own text colour (see
+ * `useForcedColourRules`), rather than leave a white icon on a page it has made white.
  */
 export function MaterialIcon({ variant, name, size = 24, color, testID }: MaterialIconProps) {
   const paths: Record<string, readonly string[]> = pathsByStyle[variant];
