@@ -125,3 +125,42 @@ test('the progress dialog shows its whole text', async ({ page, seedOpfs }) => {
   release();
   await expect(page.getByRole('alertdialog', { name: 'Estás al día' })).toBeVisible();
 });
+
+test('the new-version text, when it scrolls, is a named region that Tab reaches and the arrow and page keys scroll', async ({ page, seedOpfs }) => {
+  await seedOpfs({});
+  const reply = results[0]?.reply;
+  if (!reply) throw new Error('no new-version reply');
+  await answerUpdates(page, (route) => route.fulfill(reply));
+  await openSheet(page);
+  await page.getByText('Verificar actualización').click();
+  const dialog = page.getByRole('alertdialog', { name: '¡Nueva versión!' });
+  await expect(dialog).toBeVisible();
+  const region = dialog.getByRole('region', { name: 'Detalles de la versión' });
+  await expect(region).toBeVisible();
+  const scrollTop = () => region.evaluate((node) => node.scrollTop);
+  const scrollEnd = () => region.evaluate((node) => node.scrollHeight - node.clientHeight);
+  expect(await scrollEnd()).toBeGreaterThan(0);
+
+  // Tab goes round the region and the two buttons.
+  const reached: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(reached.sort()).toEqual(['Descargar e Instalar', 'Detalles de la versión', 'Más tarde']);
+  await region.focus();
+
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(scrollTop).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await page.keyboard.press('PageUp');
+  await expect.poll(scrollTop).toBe(0);
+  await page.keyboard.press('End');
+  await expect.poll(scrollTop).toBeGreaterThanOrEqual((await scrollEnd()) - 1);
+  await saveScreenshot(page, 'zoom-200-new-version-region');
+  // The keys scrolled the text, nothing else: the dialog is still up, its buttons in place.
+  expect(await onScreen(page, dialog.getByRole('button', { name: 'Descargar e Instalar' }))).toBe(true);
+});
