@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
-import { Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { androidFindings, androidRules, type HostNode } from '../test_support/android_rules';
-import { closeGallery, galleryCases } from '../test_support/screen_gallery';
+import { closeGallery, galleryCases, screenGallery } from '../test_support/screen_gallery';
 
 afterEach(closeGallery);
 
@@ -13,6 +13,15 @@ afterEach(closeGallery);
 test.each(galleryCases())('%s: nothing that Android throws on or drops', async (_label, state, fontScale) => {
   const shown = await state.render(fontScale);
   expect(androidFindings(shown.root)).toEqual([]);
+});
+
+test("the trees checked are Android's: its platform, and the libraries' Android branches", async () => {
+  expect(Platform.OS).toBe('android');
+  const shown = await screenGallery[0]!.render(1);
+  const types = new Set(shown.root.findAll((node) => typeof node.type === 'string').map((node) => String(node.type)));
+  // Gesture handler's Android root view, react-native-svg's Android view, Paper's Android type face.
+  expect([...types]).toEqual(expect.arrayContaining(['RNGestureHandlerRootView', 'RNSVGSvgViewAndroid']));
+  expect(StyleSheet.flatten(screen.getByText('📁 Norvane').props.style)).toMatchObject({ fontFamily: 'sans-serif' });
 });
 
 const host = (type: string, props: Record<string, unknown> = {}, style: Record<string, unknown> = {}): HostNode => ({ type, props, style });
