@@ -2,7 +2,7 @@
 const app = {
   displayName: 'app',
   rootDir: __dirname,
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver',
