@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { Direction, Errata, FlexDirection, MeasureMode, Overflow, PositionType, type Node, type Yoga } from 'yoga-layout/load';
+import { Direction, Errata, FlexDirection, MeasureMode, Overflow, PositionType, type Node, type Yoga } from './yoga_engine';
 
 import { layoutParagraph, type ParagraphLayout, type RobotoWeight, type TextModel, type TextRun } from './text_measure';
 import { applyStyle, clips, translation, type FlatStyle } from './yoga_style';

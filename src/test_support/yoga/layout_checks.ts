@@ -12,7 +12,7 @@ export interface LayoutFault {
 export interface CheckOptions {
   /** Texts that are meant to keep to their lines and end in an ellipsis (list rows' names). */
   readonly ellipsisAllowed?: (text: LaidOut) => boolean;
-  /** Texts that must take one line (a tooltip's label). */
+  /** Texts that must take one line (a tooltip's label); cut short, they are held to the ellipsis rule. */
   readonly oneLine?: (text: LaidOut) => boolean;
 }
 
@@ -126,7 +126,7 @@ export function layoutFaults(root: LaidOut, window: LayoutWindow, options: Check
         add('clipped text', node, `needs ${round(layout.height)} dp of height, has ${round(node.height)} (${box(node)})`);
       }
       if (layout.splitWord) add('broken word', node, `a word is wider than ${round(node.width)} dp`);
-      if ((options.oneLine?.(node) ?? false) && layout.neededLines > 1) add('more than one line', node, `${layout.neededLines} lines in ${round(node.width)} dp`);
+      if ((options.oneLine?.(node) ?? false) && layout.lines > 1) add('more than one line', node, `${layout.lines} lines in ${round(node.width)} dp`);
       const clipper = clippingAncestor(node);
       if (clipper !== undefined) add('clipped text', node, `${box(node)} sticks out of ${describe(clipper)} (${box(clipper)})`);
     }

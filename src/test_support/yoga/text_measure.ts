@@ -61,7 +61,8 @@ function roboto(weight: RobotoWeight): Font {
       for (const w of [400, 500, 700] as const) {
         const file = readFileSync(require.resolve(`@fontsource/roboto/files/roboto-latin-${w}-normal.woff2`));
         const made = fontkit.create(file);
-        fonts.set(w, 'fonts' in made ? made.fonts[0] : made);
+        const font = 'fonts' in made ? made.fonts[0] : made;
+        if (font !== undefined) fonts.set(w, font);
       }
     } finally {
       globalThis.TextDecoder = installed;
@@ -190,7 +191,8 @@ function linesHeight(runs: readonly TextRun[], lines: number, model: TextModel, 
     const perLine = Math.max(...setHeights);
     return lines * (model.kind === 'android' ? Math.ceil(perLine) : perLine);
   }
-  const largest = runs.reduce((a, b) => (b.fontSize > a.fontSize ? b : a), runs[0]);
+  const largest = runs.reduce<TextRun | undefined>((a, b) => (a === undefined || b.fontSize > a.fontSize ? b : a), undefined);
+  if (largest === undefined) return 0;
   const font = roboto(largest.weight);
   const scale = (largest.fontSize * px) / font.unitsPerEm;
   const ascent = Math.round(font.ascent * scale);

@@ -1,4 +1,4 @@
-import { Align, Display, Edge, FlexDirection, Gutter, Justify, Overflow, PositionType, Wrap, type Node } from 'yoga-layout/load';
+import { Align, Display, Edge, FlexDirection, Gutter, Justify, Overflow, PositionType, Wrap, type Node, type YogaAlign, type YogaEdge, type YogaFlexDirection, type YogaJustify, type YogaWrap } from './yoga_engine';
 
 /** A flattened style, as the renderer hands it over: values are checked as they are read. */
 export type FlatStyle = Readonly<Record<string, unknown>>;
@@ -16,7 +16,7 @@ function number(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-const aligns: Record<string, Align> = {
+const aligns: Record<string, YogaAlign> = {
   auto: Align.Auto,
   'flex-start': Align.FlexStart,
   center: Align.Center,
@@ -27,7 +27,7 @@ const aligns: Record<string, Align> = {
   'space-around': Align.SpaceAround,
   'space-evenly': Align.SpaceEvenly,
 };
-const justifies: Record<string, Justify> = {
+const justifies: Record<string, YogaJustify> = {
   'flex-start': Justify.FlexStart,
   center: Justify.Center,
   'flex-end': Justify.FlexEnd,
@@ -35,20 +35,20 @@ const justifies: Record<string, Justify> = {
   'space-around': Justify.SpaceAround,
   'space-evenly': Justify.SpaceEvenly,
 };
-const directions: Record<string, FlexDirection> = {
+const directions: Record<string, YogaFlexDirection> = {
   column: FlexDirection.Column,
   'column-reverse': FlexDirection.ColumnReverse,
   row: FlexDirection.Row,
   'row-reverse': FlexDirection.RowReverse,
 };
-const wraps: Record<string, Wrap> = { nowrap: Wrap.NoWrap, wrap: Wrap.Wrap, 'wrap-reverse': Wrap.WrapReverse };
+const wraps: Record<string, YogaWrap> = { nowrap: Wrap.NoWrap, wrap: Wrap.Wrap, 'wrap-reverse': Wrap.WrapReverse };
 
 function pick<T>(table: Record<string, T>, value: unknown): T | undefined {
   return typeof value === 'string' && Object.hasOwn(table, value) ? table[value] : undefined;
 }
 
 /** Edge keys of margin, padding, border and position, most general first, as React Native applies them. */
-const edgeKeys: readonly [string, Edge][] = [
+const edgeKeys: readonly [string, YogaEdge][] = [
   ['', Edge.All],
   ['Horizontal', Edge.Horizontal],
   ['Vertical', Edge.Vertical],
