@@ -37,7 +37,8 @@ const windows = [
 ];
 const fontScales = [1, 1.3, 2];
 
-const longFolder = 'Proyecto de fin de curso 2024 versión definitiva con anexos y fotos';
+// 68 characters.
+const longFolder = 'Proyecto de fin de curso 2024: versión definitiva con anexos y fotos';
 
 function within(node: LaidOut, testID: string): boolean {
   for (let up = node.parent; up !== undefined; up = up.parent) if (up.props.testID === testID) return true;

@@ -16,7 +16,8 @@ const leaveGraceMs = 150;
  */
 export function useTooltipTriggers(setShown: (shown: boolean) => void, shown: boolean): TooltipTriggers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const hovered = useRef(false);
+  // The button and the tooltip each tell when the pointer comes and goes, in either order.
+  const hovered = useRef({ button: false, tooltip: false });
   const focused = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -37,16 +38,24 @@ export function useTooltipTriggers(setShown: (shown: boolean) => void, shown: bo
     return () => document.removeEventListener('keydown', onKey, true);
   }, [setShown, shown]);
 
-  const enter = useCallback(() => {
-    hovered.current = true;
-    clear();
-    if (!shown) timer.current = setTimeout(() => setShown(true), hoverDelayMs);
-  }, [setShown, shown]);
-  const leave = useCallback(() => {
-    hovered.current = false;
-    clear();
-    if (!focused.current) timer.current = setTimeout(() => setShown(false), leaveGraceMs);
-  }, [setShown]);
+  const isHovered = () => hovered.current.button || hovered.current.tooltip;
+  const enter = useCallback(
+    (over: 'button' | 'tooltip') => {
+      hovered.current[over] = true;
+      clear();
+      if (!shown) timer.current = setTimeout(() => setShown(true), hoverDelayMs);
+    },
+    [setShown, shown],
+  );
+  const leave = useCallback(
+    (over: 'button' | 'tooltip') => {
+      hovered.current[over] = false;
+      if (isHovered() || focused.current) return;
+      clear();
+      timer.current = setTimeout(() => setShown(false), leaveGraceMs);
+    },
+    [setShown],
+  );
   const onFocus = useCallback(() => {
     focused.current = true;
     // Keyboard focus only: a click focuses the button too, and shows nothing by itself.
@@ -57,7 +66,7 @@ export function useTooltipTriggers(setShown: (shown: boolean) => void, shown: bo
   }, [setShown]);
   const onBlur = useCallback(() => {
     focused.current = false;
-    if (!hovered.current) {
+    if (!isHovered()) {
       clear();
       setShown(false);
     }
@@ -68,8 +77,8 @@ export function useTooltipTriggers(setShown: (shown: boolean) => void, shown: bo
   }, [setShown]);
 
   return {
-    anchor: { onHoverIn: enter, onHoverOut: leave, onFocus, onBlur, onPressOut },
+    anchor: { onHoverIn: () => enter('button'), onHoverOut: () => leave('button'), onFocus, onBlur, onPressOut },
     // The pointer may rest on the tooltip itself (WCAG 1.4.13).
-    tooltip: { onPointerEnter: enter, onPointerLeave: leave, pointerEvents: 'auto' },
+    tooltip: { onPointerEnter: () => enter('tooltip'), onPointerLeave: () => leave('tooltip'), pointerEvents: 'auto' },
   };
 }

@@ -57,11 +57,15 @@ export class DeviceLayout {
     this.spy.mockRestore();
   }
 
-  /** Sets the window, lets the app settle on Yoga's boxes, and returns the last layout. */
-  layOut(json: () => Json, window: DeviceWindow): LaidOut {
+  /**
+   * Sets the window, lets the app settle on Yoga's boxes, and returns the last layout; `text`
+   * `css` measures text as the browser does, to compare with the browser build's boxes.
+   */
+  layOut(json: () => Json, window: DeviceWindow, text: TextModel['kind'] = 'android'): LaidOut {
     const shown = { width: window.width, height: window.height, scale: window.density, fontScale: window.fontScale };
     act(() => Dimensions.set({ window: shown, screen: shown }));
-    const model: TextModel = { kind: 'android', density: window.density };
+    // The browser's text model lays out in CSS pixels: one per dp.
+    const model: TextModel = text === 'android' ? { kind: 'android', density: window.density } : { kind: 'css', density: 1 };
     let root: LaidOut | undefined;
     let before = '';
     for (let pass = 0; pass < 6; pass++) {
