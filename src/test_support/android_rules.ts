@@ -213,7 +213,9 @@ export const androidRules: readonly AndroidRule[] = [
   {
     id: 'ios-only-text',
     source: 'ReactAndroid/src/main/java/com/facebook/react/views/text/ReactTextViewManager.kt',
-    why: 'Neither ReactTextViewManager nor ReactTextAnchorViewManager has a setter for these (Libraries/Text/TextProps.js: @platform ios).',
+    why:
+      'Neither ReactTextViewManager nor ReactTextAnchorViewManager has a setter for these (Libraries/Text/TextProps.js: ' +
+      '@platform ios), and the paragraph keys TextLayoutManager.kt reads hold a minimum font size, not a scale.',
     check: ({ type, props }) => (textTypes.has(type) ? iosOnlyTextProps.filter((name) => isSet(props[name])) : []),
   },
   {
