@@ -112,11 +112,6 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': '¡Nueva versión!' });
   // The title one level below the screen's, the notes' heading below it.
   expect(screen.getByRole('heading', { name: '¡Nueva versión!' }).props['aria-level']).toBe(2);
-  // What the dialog reports is its description: the two lines about the versions.
-  expect(String(dialog.props['aria-describedby']).split(' ')).toEqual([
-    screen.getByText('Versión 2.0.0 ya está disponible.').props.id,
-    screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB').props.id,
-  ]);
   expect(screen.getByRole('heading', { name: 'Novedades:' }).props['aria-level']).toBe(3);
   expect(screen.getByText('Novedades\n• Rápido: sí\n#Otra')).toBeTruthy();
 

@@ -16,6 +16,7 @@ import { platform } from '../../platform/registry';
 import { useCompactLayout } from '../widgets/compact_layout';
 import { DialogButton } from '../widgets/dialog_button';
 import { IconTile } from '../widgets/icon_tile';
+import { scrollRegionProps } from '../widgets/modal_focus';
 import { Decoration, ModalLayer, useLayerClosing } from '../widgets/modal_layer';
 
 /**
@@ -88,7 +89,8 @@ export function UpdateProgressDialog({ navigation, route }: RootScreenProps<'Upd
   return (
     <DialogFrame role="dialog" name={progressText} radius={16} testID="update-progress-dialog">
       <View style={styles.progressRow} role="status">
-        <ActivityIndicator size="small" color={palette.accent} aria-label={progressText} />
+        {/* Not aria-label: on Android only View and Text turn it into a label, and the spinner is neither. */}
+        <ActivityIndicator size="small" color={palette.accent} accessibilityLabel={progressText} />
         <Text style={styles.progressText}>{progressText}</Text>
       </View>
     </DialogFrame>
@@ -162,7 +164,8 @@ function Title({ children, grow = false }: { children: string; grow?: boolean })
 
 /**
  * What lies between a result dialog's title and its buttons; it scrolls when it does not fit (large
- * text), and then it is a named region that takes focus, so the arrow and page keys scroll it.
+ * text), and then, in the browser, it is a named region that takes focus, so that the arrow and
+ * page keys scroll it.
  */
 function Content({ name, children, start = false }: { name: string; children: ReactNode; start?: boolean }) {
   const [frameHeight, setFrameHeight] = useState(0);
@@ -174,9 +177,7 @@ function Content({ name, children, start = false }: { name: string; children: Re
       contentContainerStyle={start ? styles.contentStart : undefined}
       onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => setContentHeight(height)}
-      role={scrolls ? 'region' : undefined}
-      aria-label={scrolls ? name : undefined}
-      tabIndex={scrolls ? 0 : undefined}
+      {...(scrolls ? scrollRegionProps(name) : {})}
       testID="update-dialog-content"
     >
       {children}

@@ -1,14 +1,27 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ScrollViewProps, View, ViewProps } from 'react-native';
 
 /** The browser keeps a screen reader inside a box marked modal. */
 export const modalBoxProps: Pick<ViewProps, 'aria-modal'> = { 'aria-modal': true };
+
+/** A screen reader reads the texts with these ids as the layer's description. */
+export function describedByProps(ids: string | undefined): { 'aria-describedby'?: string } {
+  return ids === undefined ? {} : { 'aria-describedby': ids };
+}
 
 export interface ModalFocusOptions {
   name: string;
   onDismiss?: () => void;
   closing: boolean;
+}
+
+/**
+ * A part of a layer that scrolls (its text, with large text) is a named region that takes focus,
+ * so that the arrow and page keys scroll it: a keyboard has no other way to.
+ */
+export function scrollRegionProps(name: string): Pick<ScrollViewProps, 'role' | 'aria-label' | 'tabIndex'> {
+  return { role: 'region', 'aria-label': name, tabIndex: 0 };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { modalBoxProps, useModalFocus } from './modal_focus';
+import { describedByProps, modalBoxProps, useModalFocus } from './modal_focus';
 
 export interface ModalLayerProps {
   /** `alertdialog` for a dialog that reports an outcome and waits for the user. */
@@ -33,7 +33,7 @@ export function ModalLayer({ role, name, describedBy, onDismiss, closing = false
       role={role}
       {...modalBoxProps}
       aria-label={name}
-      aria-describedby={describedBy}
+      {...describedByProps(describedBy)}
       // tabIndex -1: the box itself takes focus when nothing in it can (the progress dialog).
       tabIndex={-1}
       pointerEvents={closing ? 'none' : undefined}
