@@ -246,13 +246,20 @@ test('of ten thousand files only the entries around the visible ones are built',
   const { width, fontScale } = Dimensions.get('window');
   const row = fileEntryLayout(width, fontScale).height;
   const viewport = { width, height: 850 };
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(list, 'contentSizeChange', width, row * 10_000);
-  fireEvent.scroll(list, {
-    nativeEvent: { contentOffset: { x: 0, y: row * 5000 }, contentSize: { width, height: row * 10_000 }, layoutMeasurement: viewport },
-  });
-  // The list builds the new window on timers of its own.
-  await waitFor(() => expect(page().getByText('file-05000.txt')).toBeTruthy());
+  // The list builds its new window in batches on timers of its own: on a fake clock, every batch
+  // it schedules runs inside act, to the last one.
+  jest.useFakeTimers();
+  try {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', width, row * 10_000);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: row * 5000 }, contentSize: { width, height: row * 10_000 }, layoutMeasurement: viewport },
+    });
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(page().getByText('file-05000.txt')).toBeTruthy();
   expect(page().queryByText('file-09999.txt')).toBeNull();
   expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
 });
