@@ -12,6 +12,7 @@ import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { GatedFileSystem } from '../../test_support/gated_file_system';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
 import { freshStorageRoots, removeTempDirs, type TreeSpec, writeTree } from '../../test_support/temp_tree';
 import { FolderBrowserScreen } from './folder_browser_screen';
@@ -205,15 +206,26 @@ describe('with listings held until released', () => {
     const back = captureSystemBack();
     const errors = jest.spyOn(console, 'error');
     await openBrowser();
-    const updates = jest.spyOn(FolderBrowserScreen.prototype, 'setState');
 
     await close(back);
     await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
     await waitFor(() => expect(gate.waiting).toEqual([pending()]));
-    updates.mockClear();
     await release(pending());
-    expect(updates).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('folder-browser-screen')).toBeNull();
+  });
+
+  test.each([
+    { where: 'on the stack', outcome: 'its entries show', leaves: false, shown: ['x.txt'], loading: false },
+    { where: 'drawn but off the stack (animating out)', outcome: 'it is dropped', leaves: true, shown: [], loading: true },
+  ])('a listing that ends with the screen $where: $outcome', async ({ leaves, shown, loading }) => {
+    writeDocuments({ 'x.txt': 1 });
+    const alone = renderScreenAlone(FolderBrowserScreen, 'FolderBrowserScreen', { rootPath: documents, title: 'Documentos' });
+
+    if (leaves) alone.leaveStack();
+    await release(documents);
+    expect(shownNames()).toEqual(shown);
+    expect(isLoading()).toBe(loading);
   });
 });
 

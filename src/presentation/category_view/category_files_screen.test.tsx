@@ -12,6 +12,7 @@ import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { ReversedListingFileSystem } from '../../test_support/forwarding_file_system';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { fileEntryLayout } from '../widgets/file_entry';
@@ -211,16 +212,28 @@ describe('closing', () => {
     const back = captureSystemBack();
     const release = holdScans();
     const errors = jest.spyOn(console, 'error');
-    const updates = jest.spyOn(CategoryFilesScreen.prototype, 'setState');
     await openCategory('Documentos');
-    updates.mockClear();
 
     await act(async () => close(back));
     await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
     await release();
-    expect(updates).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByTestId('category-files-screen')).toBeNull();
+  });
+
+  test.each([
+    { where: 'on the stack', outcome: 'its files show', leaves: false, shown: [['report.pdf', '100 B']], loading: false },
+    { where: 'drawn but off the stack (animating out)', outcome: 'it is dropped', leaves: true, shown: [], loading: true },
+  ])('a scan that ends with the screen $where: $outcome', async ({ leaves, shown, loading }) => {
+    writeTree(documents, { 'report.pdf': 100 });
+    registerNodePlatform({ documents, temporary });
+    const release = holdScans();
+    const alone = renderScreenAlone(CategoryFilesScreen, 'CategoryFilesScreen', { category: 'document', title: 'Documentos' });
+
+    if (leaves) alone.leaveStack();
+    await release();
+    expect(shownEntries()).toEqual(shown);
+    expect(page().queryByTestId('loading-indicator') !== null).toBe(loading);
   });
 
   test('the back button closes a listed screen, back to the home screen', async () => {

@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
@@ -8,9 +6,9 @@ import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices, platform, registerPlatformService } from '../../platform/registry';
 import { callsSettled } from '../../test_support/calls_settled';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { renderScreenAlone } from '../../test_support/screen_alone';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
-import { AppTheme } from '../../core/theme/app_theme';
 import { FilesHomeScreen } from './files_home_screen';
 
 const MiB = 1024 * 1024;
@@ -203,15 +201,17 @@ describe('where taps lead', () => {
   beforeEach(() => registerNodePlatform({ documents, temporary }));
 
   test.each([
-    ['Documentos', 'document'],
-    ['Imágenes', 'image'],
-    ['Audio', 'audio'],
-    ['Videos', 'video'],
-  ])('the %s card opens its category with its card label', async (label, category) => {
+    ['Documentos', 'document', 'a.pdf'],
+    ['Imágenes', 'image', 'b.png'],
+    ['Audio', 'audio', 'c.mp3'],
+    ['Videos', 'video', 'd.mp4'],
+  ])('the %s card opens its category with its card label, listing its files alone', async (label, category, file) => {
+    writeTree(documents, { 'a.pdf': 1, 'b.png': 1, 'c.mp3': 1, 'd.mp4': 1 });
     await renderApp();
     await act(async () => fireEvent.press(screen.getByLabelText(new RegExp(`^${label}, `))));
     await waitFor(() => expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } }));
-    expect(FileCategory.byName(category as 'image').name).toBe(category);
+    const list = within(await screen.findByTestId('file-list'));
+    expect(list.getAllByTestId('file-entry').map((entry) => within(entry).getAllByText(/./)[0]?.props.children)).toEqual([file]);
   });
 
   test('the local-storage entry opens the browser on the documents directory', async () => {
@@ -237,7 +237,10 @@ describe('where taps lead', () => {
     expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
   });
 
-  test('nothing opens when the home screen is gone before the directory arrives', async () => {
+  test.each([
+    { how: 'closed', leave: (alone: ReturnType<typeof renderScreenAlone>) => alone.view.unmount() },
+    { how: 'off the stack (still drawn)', leave: (alone: ReturnType<typeof renderScreenAlone>) => alone.leaveStack() },
+  ])('nothing opens when the home screen is $how before the directory arrives', async ({ leave }) => {
     let release: ((root: string) => void) | undefined;
     let asked: Promise<string> | undefined;
     clearPlatformServices();
@@ -249,21 +252,14 @@ describe('where taps lead', () => {
     });
     // The entry alone asks for the documents directory.
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
-    const push = jest.fn();
-    const route = { key: 'home', name: 'FilesHomeScreen' } as const;
-    const navigation = { push, getState: () => ({ routes: [route] }) } as unknown as ComponentProps<typeof FilesHomeScreen>['navigation'];
-    const view = render(
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <FilesHomeScreen navigation={navigation} route={route} />
-      </PaperProvider>,
-    );
+    const alone = renderScreenAlone(FilesHomeScreen, 'FilesHomeScreen', undefined);
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-    view.unmount();
+    leave(alone);
     await act(async () => {
       release!(documents);
       await asked;
     });
-    expect(push).not.toHaveBeenCalled();
+    expect(alone.push).not.toHaveBeenCalled();
   });
 
   test('the settings button opens the sheet with the home screen context', async () => {
