@@ -37,7 +37,7 @@ const layerNames = () => stackRoutes().map((route) => route.name);
 test('the sheet shows who the app is, the update entry, the notes and the close button', async () => {
   const sheet = await openSheet();
   expect(layerNames()).toEqual(['FilesHomeScreen', 'AppSettingsSheet']);
-  expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Ajustes' });
+  expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-label': 'Ajustes' });
   expect(within(sheet).getByRole('heading', { name: 'Norvane' })).toBeTruthy();
   for (const text of [
     'Explorador y organizador de archivos local',

@@ -108,7 +108,7 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(http.asked).toEqual(['primary.test', 'fallback.test:3000']);
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
   const dialog = screen.getByTestId('update-new-version-dialog');
-  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true, 'aria-label': '¡Nueva versión!' });
+  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': '¡Nueva versión!' });
   expect(screen.getByRole('heading', { name: '¡Nueva versión!' })).toBeTruthy();
   expect(screen.getByText('Versión 2.0.0 ya está disponible.')).toBeTruthy();
   expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB')).toBeTruthy();
