@@ -18,13 +18,3 @@ export async function renderApp() {
 export function stackRoutes(): { name: string; params: unknown }[] {
   return (rootNavigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
-
-/**
- * Lets a fixed number of promise turns run, and React apply what they set. Waits for no outcome,
- * so an extra step in the code under test breaks it: wait for what is asserted instead.
- */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
