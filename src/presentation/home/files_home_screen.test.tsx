@@ -7,24 +7,13 @@ import { clearPlatformServices, platform, registerPlatformService } from '../../
 import { callsSettled } from '../../test_support/calls_settled';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { renderScreenAlone } from '../../test_support/screen_alone';
-import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { removeTempDirs, writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { FilesHomeScreen } from './files_home_screen';
 
 const MiB = 1024 * 1024;
 
-let documents: string;
-let temporary: string;
-
-beforeEach(() => {
-  ({ documents, temporary } = freshStorageRoots());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearPlatformServices();
-  removeTempDirs();
-});
+const roots = storageRootsForEachTest();
 
 function shownTotals() {
   return {
@@ -68,9 +57,9 @@ function holdRunEnds(): { finishRun(): Promise<void> } {
 }
 
 test('the first frame shows the placeholders, then the scanned totals replace the non-zero ones', async () => {
-  writeTree(documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
-  writeTree(temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
-  registerNodePlatform({ documents, temporary });
+  writeTree(roots.documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
+  writeTree(roots.temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
+  registerNodePlatform(roots);
   let resolveFirst: (() => void) | undefined;
   const gate = new Promise<void>((resolve) => (resolveFirst = resolve));
   const real = StorageService.getCategoryStorageBytes;
@@ -89,8 +78,8 @@ test('the first frame shows the placeholders, then the scanned totals replace th
 });
 
 test('a reload that finds nothing keeps the totals shown before', async () => {
-  writeTree(documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
-  registerNodePlatform({ documents, temporary });
+  writeTree(roots.documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
+  registerNodePlatform(roots);
   const runs = holdRunEnds();
   await renderApp();
   await runs.finishRun();
@@ -111,7 +100,7 @@ test('without platform directories every scan is 0 and the placeholders stay', a
 });
 
 test('with the directories service missing the screen still appears and the entry does nothing', async () => {
-  const node = registerNodePlatform({ documents, temporary });
+  const node = registerNodePlatform(roots);
   clearPlatformServices();
   registerPlatformService('fileSystem', node.fileSystem);
   const runs = holdRunEnds();
@@ -136,7 +125,7 @@ describe('overlapping reloads', () => {
   beforeEach(() => {
     pending = [];
     runs = 0;
-    registerNodePlatform({ documents, temporary });
+    registerNodePlatform(roots);
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation((category) => {
       // Each run asks for documents first, so a documents call opens a new run.
       const run = category === FileCategory.document ? ++runs : resolving;
@@ -198,7 +187,7 @@ describe('overlapping reloads', () => {
 });
 
 describe('where taps lead', () => {
-  beforeEach(() => registerNodePlatform({ documents, temporary }));
+  beforeEach(() => registerNodePlatform(roots));
 
   test.each([
     ['Documentos', 'document', 'a.pdf'],
@@ -206,7 +195,7 @@ describe('where taps lead', () => {
     ['Audio', 'audio', 'c.mp3'],
     ['Videos', 'video', 'd.mp4'],
   ])('the %s card opens its category with its card label, listing its files alone', async (label, category, file) => {
-    writeTree(documents, { 'a.pdf': 1, 'b.png': 1, 'c.mp3': 1, 'd.mp4': 1 });
+    writeTree(roots.documents, { 'a.pdf': 1, 'b.png': 1, 'c.mp3': 1, 'd.mp4': 1 });
     await renderApp();
     await act(async () => fireEvent.press(screen.getByLabelText(new RegExp(`^${label}, `))));
     await waitFor(() => expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } }));
@@ -218,12 +207,12 @@ describe('where taps lead', () => {
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
     await waitFor(() => expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']));
-    expect(stackRoutes()[1]!.params).toEqual({ rootPath: documents, title: 'Documentos' });
+    expect(stackRoutes()[1]!.params).toEqual({ rootPath: roots.documents, title: 'Documentos' });
   });
 
   test('nothing opens when the documents directory cannot be obtained', async () => {
     clearPlatformServices();
-    const node = registerNodePlatform({ documents: new Error('gone'), temporary });
+    const node = registerNodePlatform({ documents: new Error('gone'), temporary: roots.temporary });
     const asked = jest.spyOn(node.directories, 'documents');
     // The entry alone asks for the documents directory.
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
@@ -244,10 +233,10 @@ describe('where taps lead', () => {
     let release: ((root: string) => void) | undefined;
     let asked: Promise<string> | undefined;
     clearPlatformServices();
-    registerNodePlatform({ documents, temporary }, {
+    registerNodePlatform(roots, {
       directories: () => ({
         documents: () => (asked = new Promise<string>((resolve) => (release = resolve))),
-        temporary: async () => temporary,
+        temporary: async () => roots.temporary,
       }),
     });
     // The entry alone asks for the documents directory.
@@ -256,7 +245,7 @@ describe('where taps lead', () => {
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
     leave(alone);
     await act(async () => {
-      release!(documents);
+      release!(roots.documents);
       await asked;
     });
     expect(alone.push).not.toHaveBeenCalled();
