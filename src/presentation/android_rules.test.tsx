@@ -5,6 +5,10 @@ import { Text, View } from 'react-native';
 
 import { androidFindings, androidRules, type HostNode } from '../test_support/android_rules';
 import { closeGallery, galleryCases } from '../test_support/screen_gallery';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 afterEach(closeGallery);
 

@@ -2,13 +2,16 @@ import { act, render } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../core/navigation/root_stack';
 import { NorvaneApp } from '../main';
-import './catalogue_calls';
+import { catalogueCallsAwaited } from './catalogue_calls';
 
 /**
  * Renders the whole app, as started on a device, and lets the first render commit. What the
  * screens then load, a test waits for itself.
  */
 export async function renderApp() {
+  if (!catalogueCallsAwaited()) {
+    throw new Error('Call awaitCatalogueCallsAfterEachTest() at the top of the test file: the screens leave catalogue calls running');
+  }
   const view = render(<NorvaneApp />);
   await act(async () => {});
   return view;

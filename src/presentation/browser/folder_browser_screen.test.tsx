@@ -16,6 +16,10 @@ import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
 import { type TreeSpec, writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { FolderBrowserScreen } from './folder_browser_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 const roots = storageRootsForEachTest();
 

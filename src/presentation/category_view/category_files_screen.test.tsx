@@ -16,6 +16,10 @@ import { captureSystemBack } from '../../test_support/system_back';
 import { writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { fileEntryLayout } from '../widgets/file_entry';
 import { CategoryFilesScreen } from './category_files_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 const roots = storageRootsForEachTest();
 

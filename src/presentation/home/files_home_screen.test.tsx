@@ -10,6 +10,10 @@ import { renderScreenAlone } from '../../test_support/screen_alone';
 import { removeTempDirs, writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { FilesHomeScreen } from './files_home_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 const MiB = 1024 * 1024;
 

@@ -12,6 +12,10 @@ import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 // Made-up bases: the fake client below answers them, and nothing leaves the process.
 const servers = ['https://primary.test', 'http://fallback.test:3000', 'http://emulator.test:3000', 'http://device.test:3000'];
