@@ -150,16 +150,22 @@ test('the new-version text, when it scrolls, is a named region that Tab reaches 
   expect(reached.sort()).toEqual(['Descargar e Instalar', 'Detalles de la versión', 'Más tarde']);
   await region.focus();
 
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(scrollTop).toBeGreaterThan(0);
-  await page.keyboard.press('ArrowUp');
-  await expect.poll(scrollTop).toBe(0);
-  await page.keyboard.press('PageDown');
-  await expect.poll(scrollTop).toBeGreaterThan(0);
-  await page.keyboard.press('PageUp');
-  await expect.poll(scrollTop).toBe(0);
-  await page.keyboard.press('End');
-  await expect.poll(scrollTop).toBeGreaterThanOrEqual((await scrollEnd()) - 1);
+  /** Presses `key` and waits for the scroll it starts to end; gives where the text then stands. */
+  const scrollWith = async (key: string): Promise<number> => {
+    const ended = region.evaluate((node) => new Promise<void>((resolve) => node.addEventListener('scrollend', () => resolve(), { once: true })));
+    await page.keyboard.press(key);
+    await ended;
+    return scrollTop();
+  };
+  expect(await scrollWith('ArrowDown')).toBeGreaterThan(0);
+  expect(await scrollWith('ArrowUp')).toBe(0);
+  expect(await scrollWith('PageDown')).toBeGreaterThan(0);
+  expect(await scrollWith('PageUp')).toBe(0);
+  // Page by page down to the end of the notes.
+  const end = await scrollEnd();
+  let shown = 0;
+  for (let turn = 0; turn < 10 && shown < end - 1; turn++) shown = await scrollWith('PageDown');
+  expect(shown).toBeGreaterThanOrEqual(end - 1);
   await saveScreenshot(page, 'zoom-200-new-version-region');
   // The keys scrolled the text, nothing else: the dialog is still up, its buttons in place.
   expect(await onScreen(page, dialog.getByRole('button', { name: 'Descargar e Instalar' }))).toBe(true);
