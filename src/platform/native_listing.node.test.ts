@@ -4,7 +4,7 @@ import * as path from 'path';
 
 import { FileCategory, FileItem, nameFilterOf } from '../data/models/file_item';
 import { StorageService } from '../data/services/storage_service';
-import { NativeListingFileSystem } from './android/native_listing_file_system';
+import { isArrayBuffer, NativeListingFileSystem } from './android/native_listing_file_system';
 import { decodeName, encodeName } from './byte_names';
 import type { FileSystem } from './file_system';
 import { nameFilterTest } from './file_system';
@@ -181,7 +181,8 @@ describe('the listing core', () => {
 
     const paths = listing.ok ? listing.entries.map((entry) => path.join(dir, entry.name)) : [];
     const module = new ProbeListingModule();
-    const numbers = new Float64Array(module.statuses(paths) as ArrayBuffer);
+    const answer = module.statuses(paths);
+    const numbers = new Float64Array(isArrayBuffer(answer) ? answer : new ArrayBuffer(0));
     expect([...numbers].filter((_, i) => i % 2 === 0)).toEqual([3, -1, 3]);
     expect(numbers[3]).toBe(0);
   });
