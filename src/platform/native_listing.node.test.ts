@@ -6,7 +6,7 @@ import { FileCategory, FileItem, nameFilterOf } from '../data/models/file_item';
 import { StorageService } from '../data/services/storage_service';
 import { isArrayBuffer, NativeListingFileSystem } from './android/native_listing_file_system';
 import { decodeName, encodeName } from './byte_names';
-import type { FileSystem } from './file_system';
+import type { FileStatus, FileSystem } from './file_system';
 import { nameFilterTest } from './file_system';
 import { NodeFileSystem } from './node/node_file_system';
 import { registerNodePlatform } from './node/node_adapters';
@@ -358,6 +358,23 @@ describe('the Android adapter on the listing core and the Node adapter', () => {
       4 + 7 + 0 + 11,
     ]);
     expect(node.listings[4]).toEqual([expect.arrayContaining([path.join(documents, 'sub', 'to-dir', 'song.mp3')])]);
+  });
+
+  it('gives any listed entity the status the Node adapter gives it, read with the listing or after', async () => {
+    const native = new NativeListingFileSystem(new ProbeListingModule());
+    const node = new NodeFileSystem();
+    for (const recursive of [false, true]) {
+      const nativeEntities = await native.list(documents, { recursive });
+      const nodeEntities = await node.list(documents, { recursive });
+
+      expect(nativeEntities.map(({ path: p, name, kind }) => [p, name, kind])).toEqual(nodeEntities.map(({ path: p, name, kind }) => [p, name, kind]));
+      const plain = (statuses: readonly (FileStatus | undefined)[]) => statuses.map((status) => status && [status.size, status.modifiedMs]);
+      expect(plain(await native.statuses(nativeEntities))).toEqual(plain(await node.statuses(nodeEntities)));
+      expect(plain(await native.fileStatuses(nativeEntities))).toEqual(plain(await node.fileStatuses(nodeEntities)));
+    }
+    expect(await native.stat(path.join(documents, 'sub', 'dangling.mp3'))).toEqual({ size: -1, modifiedMs: 0 });
+    expect(await native.directoryExists(path.join(documents, 'sub', 'to-dir'))).toBe(true);
+    expect(await native.directoryExists(path.join(documents, 'plain.txt'))).toBe(false);
   });
 
   it('reads a whole scan in one call per root, with no status read of its own', async () => {
