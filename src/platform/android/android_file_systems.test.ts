@@ -13,9 +13,8 @@ type Adapters = typeof import('../platform_adapters.android');
 
 /** The adapters as start-up loads them, with `proxy` as the binary's Turbo module lookup. */
 function loadAdapters(proxy: ((name: string) => unknown) | undefined): Adapters {
-  const holder: { __turboModuleProxy?: (name: string) => unknown } = globalThis;
-  const saved = holder.__turboModuleProxy;
-  holder.__turboModuleProxy = proxy;
+  const saved: unknown = Reflect.get(globalThis, '__turboModuleProxy');
+  Reflect.set(globalThis, '__turboModuleProxy', proxy);
   try {
     let adapters: Adapters | undefined;
     jest.isolateModules(() => {
@@ -24,7 +23,7 @@ function loadAdapters(proxy: ((name: string) => unknown) | undefined): Adapters 
     if (adapters === undefined) throw new Error('not loaded');
     return adapters;
   } finally {
-    holder.__turboModuleProxy = saved;
+    Reflect.set(globalThis, '__turboModuleProxy', saved);
   }
 }
 
