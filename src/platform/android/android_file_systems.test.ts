@@ -2,6 +2,8 @@ import { AndroidFileSystem } from './android_file_system';
 import { NativeListingFileSystem, type ListingModule } from './native_listing_file_system';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeExpoFileSystem);
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const listingModule: ListingModule = {
   list: () => ({ directories: [], names: [], entries: new ArrayBuffer(0), statuses: new ArrayBuffer(0) }),
