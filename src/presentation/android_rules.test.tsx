@@ -1,10 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
-import { Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { androidFindings, androidRules, type HostNode } from '../test_support/android_rules';
-import { closeGallery, galleryCases } from '../test_support/screen_gallery';
+import { closeGallery, galleryCases, screenGallery } from '../test_support/screen_gallery';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 afterEach(closeGallery);
 
@@ -13,6 +17,15 @@ afterEach(closeGallery);
 test.each(galleryCases())('%s: nothing that Android throws on or drops', async (_label, state, fontScale) => {
   const shown = await state.render(fontScale);
   expect(androidFindings(shown.root)).toEqual([]);
+});
+
+test("the trees checked are Android's: its platform, and the libraries' Android branches", async () => {
+  expect(Platform.OS).toBe('android');
+  const shown = await screenGallery[0]!.render(1);
+  const types = new Set(shown.root.findAll((node) => typeof node.type === 'string').map((node) => String(node.type)));
+  // Gesture handler's Android root view, react-native-svg's Android view, Paper's Android type face.
+  expect([...types]).toEqual(expect.arrayContaining(['RNGestureHandlerRootView', 'RNSVGSvgViewAndroid']));
+  expect(StyleSheet.flatten(screen.getByText('📁 Norvane').props.style)).toMatchObject({ fontFamily: 'sans-serif' });
 });
 
 const host = (type: string, props: Record<string, unknown> = {}, style: Record<string, unknown> = {}): HostNode => ({ type, props, style });
@@ -30,6 +43,12 @@ test.each<[string, HostNode, string[]]>([
   ['aria-role', host('View', { role: 'alertdialog' }), []],
   ['ios-only-accessibility', host('View', { 'aria-modal': true, accessibilityViewIsModal: true }), ['accessibilityViewIsModal', 'aria-modal']],
   ['ios-only-accessibility', host('View', { 'aria-modal': false }), []],
+  ['aria-props', host('ActivityIndicator', { 'aria-label': 'Cargando' }), ['aria-label']],
+  ['aria-props', host('ActivityIndicator', { 'aria-label': 'Cargando', accessibilityLabel: 'Cargando' }), []],
+  ['aria-props', host('RNSVGSvgViewAndroid', { 'aria-hidden': true }), ['aria-hidden']],
+  ['aria-props', { ...host('RNSScreen', { 'aria-hidden': true }), hiddenTheAndroidWay: true }, []],
+  ['aria-props', host('Text', { 'aria-live': 'polite', 'aria-label': 'x', 'aria-level': 2 }), ['aria-live']],
+  ['aria-props', host('View', { 'aria-live': 'polite', 'aria-valuenow': 3 }), []],
   ['hidden-from-talkback', host('View', { accessibilityElementsHidden: true }), ['accessibilityElementsHidden without importantForAccessibility="no-hide-descendants"']],
   ['hidden-from-talkback', host('View', { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }), []],
   ['ios-shadow', host('View', {}, { shadowOpacity: 0.3, shadowRadius: 4 }), ['shadow (opacity 0.3, radius 4)']],

@@ -15,6 +15,12 @@ export interface HostNode {
   readonly type: string;
   readonly props: Readonly<Record<string, unknown>>;
   readonly style: Readonly<Record<string, unknown>>;
+  /**
+   * Whether TalkBack is kept out of it the Android way: nothing in it that TalkBack could reach
+   * (a text, a label, an accessible view) lies outside a view with importantForAccessibility
+   * "no-hide-descendants" (a covered screen of the stack hides through the frame inside it).
+   */
+  readonly hiddenTheAndroidWay?: boolean;
 }
 
 export interface AndroidRule {
@@ -78,6 +84,23 @@ const colorKeys = [
   'outlineColor',
 ];
 
+// The aria props that View.js and Text.js turn into the accessibility props Android's managers take.
+const viewAria = ['busy', 'checked', 'disabled', 'expanded', 'hidden', 'label', 'labelledby', 'live', 'selected', 'valuemax', 'valuemin', 'valuenow', 'valuetext'];
+const textAria = ['busy', 'checked', 'disabled', 'expanded', 'hidden', 'label', 'selected'];
+const convertedAria: Readonly<Record<string, readonly string[]>> = { View: viewAria, Text: textAria };
+
+/** The Android counterpart that makes an aria prop's meaning reach TalkBack on any native component. */
+const ariaCounterparts: Readonly<Record<string, (props: Readonly<Record<string, unknown>>, node: HostNode) => boolean>> = {
+  'aria-label': (props) => typeof props.accessibilityLabel === 'string' && props.accessibilityLabel === props['aria-label'],
+  'aria-hidden': (props, node) => props['aria-hidden'] !== true || node.hiddenTheAndroidWay === true,
+};
+
+/**
+ * Kept for the browser build, where they mean something, and with nothing to say on Android:
+ * TalkBack announces a heading without a level.
+ */
+export const browserOnlyAria: readonly string[] = ['aria-level'];
+
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== false;
 
 export const androidRules: readonly AndroidRule[] = [
@@ -123,6 +146,23 @@ export const androidRules: readonly AndroidRule[] = [
       '@platform ios): a layer marked modal is not modal to TalkBack; on Android what lies below must be hidden ' +
       'with importantForAccessibility="no-hide-descendants".',
     check: ({ props }) => iosOnlyAccessibilityProps.filter((name) => isSet(props[name])).map((name) => `${name}`),
+  },
+  {
+    id: 'aria-props',
+    source: 'Libraries/NativeComponent/BaseViewConfig.android.js',
+    why:
+      'Android\'s view config lists no aria-* attribute, so none reaches a native view; View.js and Text.js turn ' +
+      'some of them into the accessibility props that BaseViewManager.java sets, and the rest, or any aria prop ' +
+      'passed to another component (a progress bar, a scroll view), is dropped unless its counterpart is there too.',
+    check: (node) => {
+      const { type, props } = node;
+      const converted = convertedAria[type] ?? [];
+      return Object.keys(props).filter((name) => {
+        if (!name.startsWith('aria-') || name === 'aria-modal' || browserOnlyAria.includes(name)) return false;
+        if (converted.includes(name.slice('aria-'.length)) || props[name] === undefined) return false;
+        return !(ariaCounterparts[name]?.(props, node) ?? false);
+      });
+    },
   },
   {
     id: 'hidden-from-talkback',
@@ -173,7 +213,9 @@ export const androidRules: readonly AndroidRule[] = [
   {
     id: 'ios-only-text',
     source: 'ReactAndroid/src/main/java/com/facebook/react/views/text/ReactTextViewManager.kt',
-    why: 'Neither ReactTextViewManager nor ReactTextAnchorViewManager has a setter for these (Libraries/Text/TextProps.js: @platform ios).',
+    why:
+      'Neither ReactTextViewManager nor ReactTextAnchorViewManager has a setter for these (Libraries/Text/TextProps.js: ' +
+      '@platform ios), and the paragraph keys TextLayoutManager.kt reads hold a minimum font size, not a scale.',
     check: ({ type, props }) => (textTypes.has(type) ? iosOnlyTextProps.filter((name) => isSet(props[name])) : []),
   },
   {
@@ -200,7 +242,22 @@ export interface AndroidFinding {
 function hostNode(node: ReactTestInstance): HostNode {
   const flattened: unknown = StyleSheet.flatten(node.props.style);
   const style: Record<string, unknown> = typeof flattened === 'object' && flattened !== null ? Object.fromEntries(Object.entries(flattened)) : {};
-  return { type: String(node.type), props: node.props, style };
+  // Only asked of what is hidden the browser's way: it walks the whole subtree.
+  const hidden = node.props['aria-hidden'] === true ? !reachableByTalkBack(node) : undefined;
+  return { type: String(node.type), props: node.props, style, hiddenTheAndroidWay: hidden };
+}
+
+function reachableByTalkBack(node: ReactTestInstance): boolean {
+  const { props } = node;
+  if (props.importantForAccessibility === 'no-hide-descendants') return false;
+  if (props.accessible === true || typeof props.accessibilityLabel === 'string') return true;
+  if (textTypes.has(String(node.type)) && node.children.some((child) => typeof child === 'string' && child.trim() !== '')) return true;
+  return hostChildren(node).some(reachableByTalkBack);
+}
+
+/** The nearest host nodes below `node`, through any composite ones. */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child) => (typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child)));
 }
 
 function describe(node: ReactTestInstance): string {
