@@ -28,6 +28,8 @@ export function DialogButton({ label, onPress, textColor, fill, radius, icon, te
       onPress={onPress}
       role="button"
       borderless
+      // Drawn 40 high, as Material's buttons are, and touched over 48, as Android asks.
+      hitSlop={touchSlop}
       style={[styles.button, { borderRadius: radius }, fill !== undefined && [styles.filledEdge, { backgroundColor: fill }]]}
       testID={testID}
     >
@@ -45,6 +47,7 @@ export function DialogButton({ label, onPress, textColor, fill, radius, icon, te
 }
 
 const iconSize = 18;
+const touchSlop = { top: 4, bottom: 4 };
 
 /**
  * A filled button's fill vanishes in a high-contrast theme, which paints backgrounds in the
