@@ -222,7 +222,7 @@ describe('the listing core', () => {
     const rows = (entities: readonly { path: string; kind: string }[]) => entities.map((entity) => [path.relative(dir, entity.path), entity.kind]);
     expect(rows(native)).toEqual(rows(node));
     // "d" sorts before the names beside it: the deepest come first.
-    expect(rows(native).map(([where, kind]) => `${where.split('/').length - 1} ${kind}`)).toEqual([
+    expect(rows(native).map(([where, kind]) => `${(where ?? '').split('/').length - 1} ${kind}`)).toEqual([
       '90 file',
       '90 link',
       '60 file',
