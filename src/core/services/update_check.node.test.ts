@@ -162,32 +162,68 @@ test.each([
   expect(await askUpdateServer(client, failing.base)).toEqual({ kind: 'failure', marker });
 });
 
-// A redirect is a status other than 200: that server has failed, whatever the target would say.
-test.each([301, 302, 307, 308])('a %i is no reply: its target is never asked, the next server is', async (status) => {
+// Redirects are followed as the platform's client follows them; only where the last hop ends
+// decides whether the server answered.
+test.each([301, 302, 303, 307, 308])('a %i is followed: its target\'s reply is the reply, and no later server is asked', async (status) => {
   const target = await startLoopbackServer(answer(200, '{"has_update": true}'));
   const redirecting = await startLoopbackServer((_request, response) => {
-    response.writeHead(status, { location: `${target.base}${requestPath}` });
+    response.writeHead(status, { location: `${target.base}/moved${requestPath}` });
     response.end();
   });
   const next = await startLoopbackServer(answer(200, upToDate));
-  const client = new FetchHttpClientFactory().create(updateClientOptions);
 
-  expect(await askUpdateServer(client, redirecting.base)).toEqual({ kind: 'failure', marker: `Status: ${status}` });
-  expect(await askUpdateServers([redirecting.base, next.base], new FetchHttpClientFactory())).toEqual({
-    kind: 'reply',
-    reply: { has_update: false },
-  });
-  expect(redirecting.requests).toHaveLength(2);
-  expect(next.requests).toHaveLength(1);
-  expect(target.requests).toEqual([]);
+  const outcome = await askUpdateServers([redirecting.base, next.base], new FetchHttpClientFactory());
+
+  expect(outcome).toEqual({ kind: 'reply', reply: { has_update: true } });
+  expect(redirecting.requests).toEqual([expect.objectContaining({ url: requestPath })]);
+  expect(target.requests).toEqual([expect.objectContaining({ method: 'GET', url: `/moved${requestPath}` })]);
+  expect(next.requests).toEqual([]);
 });
 
-test.each([
-  { what: 'accepts and never answers', handler: neverAnswer },
-  { what: 'streams a body without end', handler: streamForever(200, 20) },
+test.each<{ what: string; handler: Handler; marker: RegExp }>([
+  {
+    what: 'a redirect loop',
+    handler: (request, response) => {
+      response.writeHead(302, { location: request.url ?? '/' });
+      response.end();
+    },
+    marker: /./,
+  },
+  {
+    what: 'a redirect to a 404',
+    handler: (request, response) => {
+      response.writeHead(request.url === '/gone' ? 404 : 301, { location: '/gone' });
+      response.end();
+    },
+    marker: /^Status: 404$/,
+  },
+])('$what is that server\'s failure: the next server is asked', async ({ handler, marker }) => {
+  const failing = await startLoopbackServer(handler);
+  const next = await startLoopbackServer(answer(200, upToDate));
+  const client = new FetchHttpClientFactory().create(updateClientOptions);
+
+  const answerOfFailing = await askUpdateServer(client, failing.base);
+  const outcome = await askUpdateServers([failing.base, next.base], new FetchHttpClientFactory());
+
+  expect(answerOfFailing).toEqual({ kind: 'failure', marker: expect.stringMatching(marker) });
+  expect(outcome).toEqual({ kind: 'reply', reply: { has_update: false } });
+  expect(next.requests).toHaveLength(1);
+});
+
+test.each<{ what: string; handler: (silentBase: string) => Handler }>([
+  { what: 'accepts and never answers', handler: () => neverAnswer },
+  { what: 'streams a body without end', handler: () => streamForever(200, 20) },
+  {
+    what: 'redirects to a server that never answers',
+    handler: (silentBase) => (_request, response) => {
+      response.writeHead(307, { location: `${silentBase}${requestPath}` });
+      response.end();
+    },
+  },
 ])('a server that $what fails within the bound, and the next one answers', async ({ handler }) => {
   const log: string[] = [];
-  const stalling = await startLoopbackServer(handler);
+  const silent = await startLoopbackServer(neverAnswer);
+  const stalling = await startLoopbackServer(handler(silent.base));
   const good = await startLoopbackServer(answer(200, upToDate));
   const { factory } = recordingFactory(log, { connectionTimeoutMs: 300, responseTimeoutMs: 600 });
   const started = Date.now();
