@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { spawn } from 'child_process';
+import * as fs from 'fs';
 import { createServer, type Server } from 'net';
+import * as os from 'os';
 import * as path from 'path';
 
 import { StorageService } from '../src/data/services/storage_service';
@@ -213,4 +215,40 @@ test.describe('with the port taken', () => {
       server.close();
     }
   });
+});
+
+// The build is the web export these flows already run on: here `npx` on the PATH stands in for a
+// build that has just ended, so the script goes straight on to serving dist/.
+test('npm start says where the app runs and how to stop it, and Ctrl+C stops it', async ({ page }) => {
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bin-'));
+  fs.writeFileSync(path.join(bin, 'npx'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  const { port, server: holder } = await takenPort();
+  await new Promise((resolve) => holder.close(resolve));
+  const child = spawn('npm', ['start'], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`, PORT: String(port), HOST: '127.0.0.1' },
+  });
+  const ended = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
+  try {
+    const running = `Norvane is running at http://127.0.0.1:${port}/ (Ctrl+C stops it)\n`;
+    let stdout = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.includes(running)) resolve();
+      });
+      child.once('exit', () => reject(new Error(`It stopped: ${stdout}`)));
+    });
+    expect(stdout).toContain('Building the web version… (Ctrl+C stops it)\n');
+
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect(page.getByTestId('overview-total')).toBeVisible({ timeout: 30_000 });
+
+    child.kill('SIGINT');
+    expect(await ended).toBe('SIGINT');
+    await expect(page.request.get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  } finally {
+    child.kill('SIGKILL');
+    fs.rmSync(bin, { recursive: true, force: true });
+  }
 });

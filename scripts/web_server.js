@@ -4,6 +4,7 @@
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
+const { Buffer } = require('buffer');
 const { randomUUID } = require('crypto');
 
 const { seedOpfsInPage } = require('./opfs_seed');
@@ -110,6 +111,41 @@ function demoPage(html) {
 }
 
 /**
+ * The decoded path of a request target (origin form "/a%20b?x", or absolute form
+ * "http://host/a"), or null when it is not one: a malformed escape ("%", "%ff", a cut UTF-8
+ * sequence), a target that does not parse ("http://["), or a NUL, which no file name holds.
+ * @param {string | undefined} target
+ * @returns {string | null}
+ */
+function pathOf(target) {
+  try {
+    const pathname = decodeURIComponent(new URL(target || '/', 'http://localhost').pathname);
+    return pathname.includes('\0') ? null : pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The size of a plain file, or undefined for anything else (a folder, nothing).
+ * @param {string} file
+ */
+function fileSize(file) {
+  try {
+    const status = fs.statSync(file);
+    return status.isFile() ? status.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {http.ServerResponse} response @param {number} status @param {string} text */
+function plain(response, status, text) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+  response.end(`${text}\n`);
+}
+
+/**
  * Starts serving; rejects with the listen error (EADDRINUSE when the port is taken).
  * @param {WebServerOptions} options
  * @returns {Promise<RunningWebServer>}
@@ -130,8 +166,13 @@ function startWebServer({ root: rootDir, port, host, demo }) {
   }
   const log = demo?.log ?? ((line) => console.log(line));
 
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url || '/', 'http://localhost').pathname);
+  /** @param {http.IncomingMessage} request @param {http.ServerResponse} response */
+  function serve(request, response) {
+    const pathname = pathOf(request.url);
+    if (pathname === null) {
+      plain(response, 400, 'Bad request: the path is not a well-formed URL path.');
+      return;
+    }
     if (demoFiles !== undefined) {
       if (pathname === demoScriptPath) {
         response.writeHead(200, { 'Content-Type': types['.js'], 'Cache-Control': 'no-cache' });
@@ -148,15 +189,36 @@ function startWebServer({ root: rootDir, port, host, demo }) {
     }
     // Resolve inside the build folder only; anything else gets the app's page.
     let file = path.join(root, path.normalize(pathname));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    let size = file.startsWith(root + path.sep) ? fileSize(file) : undefined;
+    if (size === undefined) {
       file = indexFile;
+      size = fileSize(file);
     }
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] || 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+    const headers = { 'Content-Type': types[path.extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    if (demoFiles !== undefined && file === indexFile) {
+      response.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(demoFiles.page) });
+      response.end(demoFiles.page);
+      return;
+    }
+    const stream = fs.createReadStream(file);
+    stream.once('open', () => {
+      response.writeHead(200, size === undefined ? headers : { ...headers, 'Content-Length': size });
+      stream.pipe(response);
     });
-    if (demoFiles !== undefined && file === indexFile) response.end(demoFiles.page);
-    else fs.createReadStream(file).pipe(response);
+    // A file that went away or cannot be read: this request fails, the server goes on.
+    stream.once('error', () => {
+      if (!response.headersSent) plain(response, 500, 'The file could not be read.');
+      else response.destroy();
+    });
+  }
+
+  const server = http.createServer((request, response) => {
+    try {
+      serve(request, response);
+    } catch {
+      if (!response.headersSent) plain(response, 500, 'The request could not be served.');
+      else response.destroy();
+    }
   });
 
   return new Promise((resolve, reject) => {
