@@ -4,7 +4,7 @@
 const path = require('path');
 
 const { stopOnSignals } = require('./process_group');
-const { addressFrom, listenFailureLine, startWebServer } = require('./web_server');
+const { addressFrom, listenFailureLine, startWebServer, storageNote } = require('./web_server');
 
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const [dir, portArgument] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -30,6 +30,8 @@ startWebServer({
   (server) => {
     stopOnSignals(() => server.close());
     console.log(`Norvane is running at ${server.url} (Ctrl+C stops it)`);
+    const note = storageNote(host, server.port);
+    if (note !== undefined) console.log(note);
   },
   (error) => {
     const rerun = (other) => `node scripts/serve_static.js ${dir || 'dist'} ${other}`;

@@ -8,7 +8,7 @@ const { spawn } = require('child_process');
 const path = require('path');
 
 const { endProcessGroup, stopOnSignals } = require('./process_group');
-const { addressFrom, listenFailureLine, listenProblem, startWebServer } = require('./web_server');
+const { addressFrom, listenFailureLine, listenProblem, startWebServer, storageNote } = require('./web_server');
 
 const rootDir = path.join(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -54,6 +54,8 @@ async function main() {
     fail(error);
   }
   console.log(`Norvane is running at ${running.server.url} (Ctrl+C stops it)`);
+  const note = storageNote(host, running.server.port);
+  if (note !== undefined) console.log(note);
   if (reset) console.log("Demo: when the page opens, the browser's storage is replaced with the sample tree (once per run).");
   else if (demo) console.log("Demo: when the page opens, the sample tree is written into the browser's storage if it holds no files.");
 }
