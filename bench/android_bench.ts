@@ -20,29 +20,8 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { AndroidNativeStandIn, parseCalls } from './android/native_stand_in';
+import type { Measured, Part } from './android/report';
 import { buildTree, fixed, grouped, HOME_CATEGORIES, median, option } from './trees';
-
-interface Part {
-  readonly ms: number;
-  readonly nativeMs: number;
-  readonly jsMs: number;
-  readonly count: number;
-}
-
-/** What the jitless run reports (bench/android/reload_job.ts). */
-interface Measured {
-  readonly androidMs: number[];
-  readonly nodeMs: number[];
-  readonly ratios: number[];
-  readonly androidTotals: number[];
-  readonly nodeTotals: number[];
-  readonly callsPerReload: Record<string, number>;
-  readonly reload: Part;
-  readonly listing: Part;
-  readonly statuses: Part;
-  readonly nodeListing: Part;
-  readonly nodeStatuses: Part;
-}
 
 function measure(documents: string, temporary: string, runs: number, calls: string): Measured {
   const child = spawnSync(

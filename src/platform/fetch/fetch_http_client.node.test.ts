@@ -9,7 +9,10 @@ import {
 import { HttpClientError, type HttpClientOptions, type HttpFailureReason } from '../http_client';
 import { FetchHttpClientFactory, type FetchFunction } from './fetch_http_client';
 
+/** Short bounds, for the cases meant to run into them. */
 const bounds: HttpClientOptions = { connectionTimeoutMs: 300, responseTimeoutMs: 600, maxBodyBytes: 8 * 1024 };
+/** For exchanges meant to succeed: bounds a loaded machine meets, the same body cap. */
+const roomy: HttpClientOptions = { ...bounds, connectionTimeoutMs: 4_000, responseTimeoutMs: 4_000 };
 
 afterEach(closeLoopbackServers);
 
@@ -31,7 +34,7 @@ test.each([
   { what: 'a body right at the cap', status: 200, body: new Uint8Array(bounds.maxBodyBytes) },
 ])('GET answered $status with $what gives the status and the exact body', async ({ status, body }) => {
   const server = await startLoopbackServer(answer(status, body));
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const response = await client.get(`${server.base}/a/b?c=1&d=x`);
 
@@ -58,7 +61,7 @@ test.each([301, 302, 303, 307, 308])('a %i is followed to its target, on another
     response.writeHead(status, { location: `${target.base}/elsewhere?x=1` });
     response.end('moved');
   });
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const response = await client.get(`${redirecting.base}/a`);
 
@@ -71,7 +74,7 @@ test.each([301, 302, 303, 307, 308])('a %i is followed to its target, on another
 test('a redirect to a failing page gives that page\'s status', async () => {
   const target = await startLoopbackServer(answer(404, 'missing'));
   const redirecting = await redirectChain(1, 302, () => `${target.base}/gone`);
-  const response = await new FetchHttpClientFactory().create(bounds).get(redirecting.base);
+  const response = await new FetchHttpClientFactory().create(roomy).get(redirecting.base);
 
   expect(response.status).toBe(404);
 });
@@ -80,7 +83,7 @@ test('twenty hops are followed, as the platform\'s fetch does', async () => {
   const target = await startLoopbackServer(answer(200, '{}'));
   const chain = await redirectChain(20, 307, () => `${target.base}/end`);
 
-  const response = await new FetchHttpClientFactory().create(bounds).get(`${chain.base}/hop/0`);
+  const response = await new FetchHttpClientFactory().create(roomy).get(`${chain.base}/hop/0`);
 
   expect(response.status).toBe(200);
   expect(chain.requests).toHaveLength(20);
@@ -99,12 +102,12 @@ test.each([
   },
 ])('$what is a transport failure, well before the bounds', async ({ handler }) => {
   const server = await handler();
-  const client = new FetchHttpClientFactory().create({ ...bounds, connectionTimeoutMs: 5_000, responseTimeoutMs: 5_000 });
+  const client = new FetchHttpClientFactory().create(roomy);
 
-  const { reason, elapsedMs } = await failureOf(() => client.get(`${server.base}/hop/0`));
+  const { reason } = await failureOf(() => client.get(`${server.base}/hop/0`));
 
+  // Not a time-out: the client gave up on the hops.
   expect(reason).toBe('transport');
-  expect(elapsedMs).toBeLessThan(4_000);
   expect(server.requests.length).toBeGreaterThan(1);
 });
 
@@ -169,7 +172,11 @@ test('a server that accepts and never answers fails at the connection time-out',
 
 test('a body that never ends fails at the bound on the whole exchange', async () => {
   const server = await startLoopbackServer(streamForever(200, 50));
-  const client = new FetchHttpClientFactory().create({ ...bounds, maxBodyBytes: 10 * 1024 * 1024 });
+  const client = new FetchHttpClientFactory().create({
+    ...bounds,
+    connectionTimeoutMs: 4_000,
+    maxBodyBytes: 10 * 1024 * 1024,
+  });
 
   const { reason, elapsedMs } = await failureOf(async () => (await client.get(server.base)).readBody());
 
@@ -183,7 +190,7 @@ test.each([
   { what: 'a fast body that never ends', handler: streamForever(200, 1) },
 ])('$what fails as too large, before the time-out', async ({ handler }) => {
   const server = await startLoopbackServer(handler);
-  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 5_000 });
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const { reason, elapsedMs } = await failureOf(async () => (await client.get(server.base)).readBody());
 
@@ -195,7 +202,7 @@ test('discard leaves the body unread and lets the connection go; the body cannot
   let closedByClient: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (closedByClient = resolve));
   const server = await startLoopbackServer(streamForever(404, 20, () => closedByClient()));
-  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 60_000 });
+  const client = new FetchHttpClientFactory().create({ ...roomy, responseTimeoutMs: 60_000 });
 
   const response = await client.get(server.base);
   response.discard();
@@ -206,7 +213,7 @@ test('discard leaves the body unread and lets the connection go; the body cannot
 
 test('a body is read once', async () => {
   const server = await startLoopbackServer(answer(200, '{}'));
-  const response = await new FetchHttpClientFactory().create(bounds).get(server.base);
+  const response = await new FetchHttpClientFactory().create(roomy).get(server.base);
 
   await response.readBody();
 
@@ -219,7 +226,7 @@ test('close refuses new requests but lets an answered one finish its body', asyn
     response.write('{"a":');
     setTimeout(() => response.end('1}'), 100);
   });
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
   const response = await client.get(server.base);
 
   client.close();

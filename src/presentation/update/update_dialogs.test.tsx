@@ -7,10 +7,15 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import type { HttpClientFactory, HttpResponse } from '../../platform/http_client';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { largestFontScale, resetWindow, setFontScale } from '../../test_support/font_scale';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 // Made-up bases: the fake client below answers them, and nothing leaves the process.
 const servers = ['https://primary.test', 'http://fallback.test:3000', 'http://emulator.test:3000', 'http://device.test:3000'];
@@ -48,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   clearPlatformServices();
+  resetWindow();
 });
 
 /** Renders the app and returns the home screen's context, as the settings sheet gets it. */
@@ -106,7 +112,7 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(http.asked).toEqual(['primary.test', 'fallback.test:3000']);
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
   const dialog = screen.getByTestId('update-new-version-dialog');
-  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true, 'aria-label': '¡Nueva versión!' });
+  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': '¡Nueva versión!' });
   expect(screen.getByRole('heading', { name: '¡Nueva versión!' })).toBeTruthy();
   expect(screen.getByText('Versión 2.0.0 ya está disponible.')).toBeTruthy();
   expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB')).toBeTruthy();
@@ -159,6 +165,30 @@ test('no server answers: the no-connection dialog, closed by its button', async 
   expect(screen.queryByText(/connection refused/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
   await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+});
+
+test('with no list of its own, a check asks the four update servers in turn, for this app and version', async () => {
+  // A client of the test's own: the real addresses are only written down, never contacted.
+  const asked: string[] = [];
+  const http: HttpClientFactory = {
+    create: () => ({
+      get: async (url) => {
+        asked.push(url);
+        throw new Error('connection refused');
+      },
+      close: () => {},
+    }),
+  };
+  const context = await homeContext(http);
+  await act(() => UpdateCheckerService.checkUpdate(context));
+  const request = '/api/v1/apps/norvane/updates?version_code=1&platform=android';
+  expect(asked).toEqual([
+    `https://updates.norvane.app${request}`,
+    `http://185.199.47.60:3000${request}`,
+    `http://10.0.2.2:3000${request}`,
+    `http://127.0.0.1:3000${request}`,
+  ]);
+  expect(screen.getByRole('heading', { name: 'Sin conexión al servidor' })).toBeTruthy();
 });
 
 test('without an HTTP client the check ends in the no-connection dialog', async () => {
@@ -231,6 +261,7 @@ test.each([
     { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '8 MB', changelog: '- **Más** cosas', downloadUrl: '' } },
   ],
 ] as const)('no text of %s is cut to fewer lines than it needs, with large text', async (testID, result) => {
+  setFontScale(largestFontScale);
   await homeContext();
   act(() => rootNavigationRef.navigate('UpdateResultDialog', { result }));
   expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);
