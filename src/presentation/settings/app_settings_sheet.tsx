@@ -165,6 +165,8 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
             onPress={close}
             style={styles.closeButton}
             contentStyle={styles.closeButtonContent}
+            // 46 high as drawn; touched over 48, Android's smallest target.
+            hitSlop={closeTouchSlop}
             labelStyle={styles.closeLabel}
             textColor={palette.white60}
           >
@@ -236,6 +238,8 @@ function SheetBackdrop({ onPress, ...props }: BottomSheetBackdropProps & { onPre
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
+
+const closeTouchSlop = { top: 1, bottom: 1 };
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },

@@ -27,6 +27,8 @@ export function DialogButton({ label, onPress, textColor, fill, radius, icon, te
       onPress={onPress}
       role="button"
       borderless
+      // Drawn 40 high, as Material's buttons are, and touched over 48, as Android asks.
+      hitSlop={touchSlop}
       style={[styles.button, { borderRadius: radius }, fill !== undefined && { backgroundColor: fill }]}
       testID={testID}
     >
@@ -39,6 +41,7 @@ export function DialogButton({ label, onPress, textColor, fill, radius, icon, te
 }
 
 const iconSize = 18;
+const touchSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, maxWidth: '100%', justifyContent: 'center' },
