@@ -205,6 +205,34 @@ describe('the listing core', () => {
     });
   });
 
+  it('goes as deep as the tree does, with no cap, past the depth where it stops holding folders open', async () => {
+    const dir = tempDir();
+    let at = dir;
+    for (let level = 1; level <= 100; level++) {
+      at = path.join(at, 'd');
+      fs.mkdirSync(at);
+      if (level % 30 === 0) {
+        fs.writeFileSync(path.join(at, `level${level}.mp3`), 'x'.repeat(level));
+        fs.symlinkSync('..', path.join(at, 'up.mp3'));
+      }
+    }
+    const native = await new NativeListingFileSystem(new ProbeListingModule()).list(dir, { recursive: true, names: nameFilterOf(FileCategory.audio) });
+    const node = await new NodeFileSystem().list(dir, { recursive: true, names: nameFilterOf(FileCategory.audio) });
+
+    const rows = (entities: readonly { path: string; kind: string }[]) => entities.map((entity) => [path.relative(dir, entity.path), entity.kind]);
+    expect(rows(native)).toEqual(rows(node));
+    // "d" sorts before the names beside it: the deepest come first.
+    expect(rows(native).map(([where, kind]) => `${(where ?? '').split('/').length - 1} ${kind}`)).toEqual([
+      '90 file',
+      '90 link',
+      '60 file',
+      '60 link',
+      '30 file',
+      '30 link',
+    ]);
+    expect((await new NativeListingFileSystem(new ProbeListingModule()).fileStatuses(native)).map((status) => status?.size)).toEqual([90, undefined, 60, undefined, 30, undefined]);
+  });
+
   it('lists a folder of 100,000 entries, filtered and not', () => {
     const dir = tempDir();
     const names: string[] = [];

@@ -1,5 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { decorativeSvgProps } from './decorative_svg_props';
 import { filledIcons, outlinedIcons, roundIcons } from './material_icon_paths';
 
 type IconStyles = {
@@ -37,10 +38,7 @@ export function MaterialIcon({ variant, name, size = 24, color, testID }: Materi
       height={size}
       viewBox="0 0 24 24"
       testID={testID ?? `icon-${variant}-${name}`}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      focusable={false}
+      {...decorativeSvgProps}
     >
       {(paths[name] ?? []).map((d) => (
         <Path key={d} d={d} fill={color} />
