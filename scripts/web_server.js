@@ -321,7 +321,7 @@ function listenProblem(port, host) {
  * @param {number} port
  */
 function storageNote(host, port) {
-  if (host === 'localhost' || host === '::1' || /^127\./.test(host)) return undefined;
+  if (host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host)) return undefined;
   return `Note: at http:// addresses other than 127.0.0.1 or localhost the browser gives the page no private storage (OPFS needs a secure context), so the app lists nothing there; on this machine open http://127.0.0.1:${port}/, or serve it over https.`;
 }
 

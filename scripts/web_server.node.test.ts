@@ -3,7 +3,7 @@ import { connect } from 'net';
 import * as path from 'path';
 
 import { makeTempDir, removeTempDirs } from '../src/test_support/temp_tree';
-import { startWebServer, type RunningWebServer } from './web_server';
+import { startWebServer, storageNote, type RunningWebServer } from './web_server';
 
 const page = '<!doctype html><title>app</title>';
 const asset = 'console.log("asset");';
@@ -77,4 +77,20 @@ test.each([
   { what: 'an absolute path of this machine', line: `GET /${encodeURIComponent(path.join(__dirname, 'web_server.js'))} HTTP/1.1`, body: page },
 ])('$what: served from the build folder', async ({ line, body }) => {
   expect(await rawRequest(line)).toEqual({ status: 200, body });
+});
+
+// The browser gives a page its private storage only in a secure context: loopback or https.
+test.each([
+  { host: '127.0.0.1', noted: false },
+  { host: '127.4.5.6', noted: false },
+  { host: 'localhost', noted: false },
+  { host: '::1', noted: false },
+  { host: '0.0.0.0', noted: true },
+  { host: '::', noted: true },
+  { host: '192.168.1.20', noted: true },
+  { host: '127.example.com', noted: true },
+])('listening on $host, a note on the storage: $noted', ({ host, noted }) => {
+  const note = storageNote(host, 8082);
+  expect(note !== undefined).toBe(noted);
+  if (note !== undefined) expect(note).toContain('http://127.0.0.1:8082/');
 });
