@@ -15,6 +15,7 @@ import {
   listingProbe,
   makeWalkableTempDir,
   probeList,
+  hexUnits,
   ProbeListingModule,
   runProbe,
   type ProbeEntry,
@@ -180,6 +181,21 @@ describe('the listing core', () => {
       ['sub/deep/song.mp3', 1, 4],
     ]);
     expect(listing.ok && listing.directories).toEqual(['', 'sub/', 'sub/deep/']);
+  });
+
+  it('tells kinds apart by reading the entry itself where the file system gives no type', () => {
+    // No file system here leaves d_type unknown, so the probe asks for both ways on each entry.
+    const kinds = [documents, path.join(documents, 'sub')].flatMap((dir) =>
+      runProbe(['kinds', hexUnits(dir)])
+        .split('\n')
+        .filter((line) => line.startsWith('K '))
+        .map((line) => line.split(' ')),
+    );
+
+    expect(kinds.filter(([, , fromType, fromEntry]) => fromType !== fromEntry)).toEqual([]);
+    // Links to a file, a folder, an ancestor and nothing; folders; files and a FIFO.
+    expect(new Set(kinds.map(([, , , fromEntry]) => fromEntry))).toEqual(new Set(['0', '1', '2']));
+    expect(kinds.filter(([, , , fromEntry]) => fromEntry === '2')).toHaveLength(4);
   });
 
   it('gives a file that vanished after the listing the not-found status', () => {
