@@ -131,6 +131,7 @@ function setUpHermes(parent: string): HermesSetUp | string {
 function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): boolean {
   const job = { documents: tree.documents, temporary: tree.temporary, runs, warmups: 2 } as const;
   const pairs = runJob(hermes.host, hermes.bytecode, { ...job, mode: 'pairs' });
+  const split = runJob(hermes.host, hermes.bytecode, { ...job, mode: 'split', runs: Math.min(runs, 7) });
   const memory = runJob(hermes.host, hermes.bytecode, { ...job, mode: 'memory', runs: 1 });
   const moduleMs = numbers(pairs, 'moduleMs');
   const floorMs = numbers(pairs, 'floorMs');
@@ -140,6 +141,12 @@ function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): boolean {
   console.log(`  Android adapter, module   ${fixed(median(moduleMs), 0).padStart(6)} ms  (${range(moduleMs, 0)})`);
   console.log(`  C floor                   ${fixed(median(floorMs), 0).padStart(6)} ms  (${range(floorMs, 0)})`);
   console.log(`  ratio of each pair: ${range(ratios, 2)}`);
+  const callMs = median(numbers(split, 'callMs'));
+  const splitMs = median(numbers(split, 'reloadMs'));
+  console.log(
+    `  of a reload (${fixed(splitMs, 0)} ms in a separate run), the module's ${number(split, 'calls')} calls take ${fixed(callMs, 0)} ms;` +
+      ` JavaScript ${fixed(splitMs - callMs, 0)} ms`,
+  );
   console.log(
     `  peak RSS of one reload: ${megabytes(number(memory, 'peakKb'))} MB (the host with the bundle loaded, before it: ` +
       `${megabytes(number(memory, 'beforeKb'))} MB resident, ${megabytes(number(memory, 'peakBeforeKb'))} MB at most)`,

@@ -4,8 +4,11 @@ export interface HermesJob {
   /** The tree's two roots, as the app's files/ and cache/ directories. */
   readonly documents: string;
   readonly temporary: string;
-  /** `pairs`: reloads paired with the floor, in turns; `memory`: one reload, then the peak RSS. */
-  readonly mode: 'pairs' | 'memory';
+  /**
+   * `pairs`: reloads paired with the floor, in turns; `split`: reloads with the listing module's
+   * calls timed as they are made; `memory`: one reload, then the peak RSS.
+   */
+  readonly mode: 'pairs' | 'split' | 'memory';
   readonly runs: number;
   readonly warmups: number;
 }
@@ -24,7 +27,7 @@ export function parseJob(text: string): HermesJob {
   const runs = field(value, 'runs');
   const warmups = field(value, 'warmups');
   if (typeof documents !== 'string' || typeof temporary !== 'string') throw new Error('The job needs both roots');
-  if (mode !== 'pairs' && mode !== 'memory') throw new Error(`Unknown mode ${String(mode)}`);
+  if (mode !== 'pairs' && mode !== 'split' && mode !== 'memory') throw new Error(`Unknown mode ${String(mode)}`);
   if (typeof runs !== 'number' || typeof warmups !== 'number') throw new Error('The job needs runs and warm-ups');
   return { documents, temporary, mode, runs, warmups };
 }

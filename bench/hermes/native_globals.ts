@@ -107,10 +107,34 @@ const reactNativeModules: Record<string, object> = {
   SourceCode: { getConstants: () => ({ scriptURL: '' }) },
   DeviceInfo: { getConstants: () => ({ Dimensions: { window: metrics, screen: metrics, windowPhysicalPixels: metrics, screenPhysicalPixels: metrics } }) },
 };
+/** With a `split` job, the time spent in the listing module's calls, as they are made. */
+export const moduleCalls = { ms: 0, count: 0 };
+
+/** The module with each of its functions timed; the figures go to `moduleCalls`. */
+function timed(module: unknown): unknown {
+  if (typeof module !== 'object' || module === null) return module;
+  return new Proxy(module, {
+    get: (target, name) => {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]): unknown => {
+        const start = benchHost.now();
+        try {
+          return Reflect.apply(value, target, args);
+        } finally {
+          moduleCalls.ms += benchHost.now() - start;
+          moduleCalls.count++;
+        }
+      };
+    },
+  });
+}
+
 const nativeProxy: unknown = Reflect.get(globalThis, '__turboModuleProxy');
+const fromHost = (name: string): unknown => (typeof nativeProxy === 'function' ? Reflect.apply(nativeProxy, undefined, [name]) : null);
 Object.defineProperty(globalThis, '__turboModuleProxy', {
   value: (name: string): unknown =>
-    reactNativeModules[name] ?? (typeof nativeProxy === 'function' ? Reflect.apply(nativeProxy, undefined, [name]) : null),
+    reactNativeModules[name] ?? (job.mode === 'split' && name === 'NorvaneListing' ? timed(fromHost(name)) : fromHost(name)),
   configurable: true,
 });
 

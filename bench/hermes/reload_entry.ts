@@ -4,7 +4,7 @@
  * catalogue and Android adapter, paired in turns with the compiled floor. Prints one line of JSON.
  */
 // First: the native runtimes' globals must be there before the app's modules load.
-import { job } from './native_globals';
+import { job, moduleCalls } from './native_globals';
 import './expo_url';
 
 import { FileCategory } from '../../src/data/models/file_item';
@@ -65,6 +65,21 @@ async function pairs(): Promise<object> {
   return { moduleMs, floorMs, totals, floorTotals };
 }
 
+async function split(): Promise<object> {
+  for (let n = 0; n < job.warmups; n++) await timedReload();
+  const reloadMs: number[] = [];
+  const callMs: number[] = [];
+  let calls = 0;
+  for (let n = 0; n < job.runs; n++) {
+    moduleCalls.ms = 0;
+    moduleCalls.count = 0;
+    reloadMs.push((await timedReload()).ms);
+    callMs.push(moduleCalls.ms);
+    calls = moduleCalls.count;
+  }
+  return { reloadMs, callMs, calls };
+}
+
 async function memory(): Promise<object> {
   benchHost.collectGarbage();
   const beforeKb = benchHost.rssKb();
@@ -77,7 +92,7 @@ async function main(): Promise<void> {
   // As the app registers them at start-up; only these two are used by a reload.
   registerPlatformService('directories', platformAdapters.directories());
   registerPlatformService('fileSystem', platformAdapters.fileSystem());
-  print(JSON.stringify(job.mode === 'pairs' ? await pairs() : await memory()));
+  print(JSON.stringify(job.mode === 'pairs' ? await pairs() : job.mode === 'split' ? await split() : await memory()));
 }
 
 main().catch((error: unknown) => {
