@@ -51,11 +51,34 @@ export interface ListOptions {
   /** List everything below the directory instead of its direct entries only. */
   readonly recursive?: boolean;
   /**
-   * Only entries whose name this accepts are in the listing; a recursive listing still goes
+   * Only entries whose name this keeps are in the listing; a recursive listing still goes
    * through every directory below, in it or not. For a caller that would pass over the others
    * unseen: they are then never made or held, while the listing reads, fails and ends as it would.
+   * It is data, not a function, so that a native listing can apply it where the names are read.
    */
-  readonly names?: (name: string) => boolean;
+  readonly names?: NameFilter;
+}
+
+/**
+ * Names picked by their extension: the text after the last ".", lower-cased (a name without a "."
+ * has none). `exclude` false keeps the names whose extension is one of `extensions`; true keeps
+ * every other name, those without an extension included.
+ */
+export interface NameFilter {
+  /** Lower-case ASCII, without the dot. */
+  readonly extensions: readonly string[];
+  readonly exclude: boolean;
+}
+
+/** The test a listing applies for `filter`, made once per listing. */
+export function nameFilterTest(filter: NameFilter): (name: string) => boolean {
+  const extensions = new Set(filter.extensions);
+  const exclude = filter.exclude;
+  return (name) => {
+    const dot = name.lastIndexOf('.');
+    if (dot < 0) return exclude;
+    return extensions.has(name.slice(dot + 1).toLowerCase()) !== exclude;
+  };
 }
 
 export interface FileSystem {

@@ -1,5 +1,6 @@
 #include "listing_core.h"
 
+#include <algorithm>
 #include <cerrno>
 #include <cmath>
 #include <cstring>
@@ -122,6 +123,9 @@ class Walker {
       ::close(fd);
       return fail(code, relative);
     }
+    // In byte order, as Node's readdir (libuv's scandir) gives them: every adapter then lists a
+    // tree in the same order.
+    std::sort(entries.begin(), entries.end(), [](const RawEntry& a, const RawEntry& b) { return a.name < b.name; });
     return true;
   }
 
@@ -146,7 +150,7 @@ class Walker {
 
   bool fail(int code, const std::string& relative) {
     error_.code = code;
-    error_.path = pathOf(relative);
+    error_.path = pathOf(relative.empty() ? relative : relative.substr(0, relative.size() - 1));
     return false;
   }
 

@@ -51,9 +51,9 @@ bool directoryExists(const std::string& path);
 // Which entries of a listing get their status read once the listing is complete.
 enum class StatusReads : std::uint8_t { None = 0, Files = 1, All = 2 };
 
-// A listing in columns, one row per entry kept, in the order the directories gave them: a
-// directory's entries, each directory's own entries right after it when the listing is
-// recursive (depth first, as a walk that recurses on meeting a directory would give them).
+// A listing in columns, one row per entry kept: a directory's entries in byte order of their
+// names (as Node's readdir gives them), each directory's own entries right after it when the
+// listing is recursive (depth first, as a walk that recurses on meeting a directory gives them).
 struct Listing {
   // Each directory that holds a kept entry, as the path below the listed one with a trailing "/":
   // "" for the listed directory itself, "a/", "a/b/".

@@ -15,12 +15,12 @@ export interface Spec extends TurboModule {
   list(
     path: string,
     recursive: boolean,
-    extensions: ReadonlyArray<string> | null,
+    extensions: readonly string[] | null,
     excludeExtensions: boolean,
     statusReads: number,
   ): CodegenTypes.UnsafeObject;
   /** An ArrayBuffer of two float64 per path, size and modification time in ms (-1 and 0: not found). */
-  statuses(paths: ReadonlyArray<string>): CodegenTypes.UnsafeObject;
+  statuses(paths: readonly string[]): CodegenTypes.UnsafeObject;
   /** True only when the path names a directory, through links. */
   directoryExists(path: string): boolean;
 }

@@ -1,4 +1,4 @@
-import { notFoundStatus, type FileStatus, type FileSystemEntity } from '../../platform/file_system';
+import { notFoundStatus, type FileStatus, type FileSystemEntity, type NameFilter } from '../../platform/file_system';
 import { platform } from '../../platform/registry';
 
 export type FileCategoryName = 'document' | 'image' | 'audio' | 'video' | 'archive' | 'other';
@@ -46,6 +46,24 @@ for (const category of FileCategory.values) {
   for (const extension of category.extensions) {
     if (!categoryByExtension.has(extension)) categoryByExtension.set(extension, category);
   }
+}
+
+// The names of each category's files as a filter a listing applies where it reads the names (a
+// native listing among them): the extensions the category takes, and for `other` every name that
+// none of them takes. Agrees with `categorizeName` on every name, as the tests check.
+const nameFilters = new Map<FileCategory, NameFilter>(
+  FileCategory.values.map((category) => {
+    if (category === FileCategory.other) {
+      return [category, Object.freeze({ extensions: [...categoryByExtension.keys()], exclude: true })];
+    }
+    const extensions = [...categoryByExtension].filter(([, owner]) => owner === category).map(([extension]) => extension);
+    return [category, Object.freeze({ extensions, exclude: false })];
+  }),
+);
+
+/** The listing filter that keeps exactly the names `FileItem.categorizeName` puts in `category`. */
+export function nameFilterOf(category: FileCategory): NameFilter {
+  return nameFilters.get(category) ?? { extensions: [], exclude: true };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { FileCategory, FileItem } from '../models/file_item';
+import { FileCategory, FileItem, nameFilterOf } from '../models/file_item';
 import { platform } from '../../platform/registry';
 
 const KB = 1024;
@@ -45,7 +45,7 @@ export class StorageService {
         // the others would be passed over unseen. Of those, only the files are kept, with their
         // statuses; where the platform can tell a file from a dangling link only by its status,
         // the two come from one call.
-        const named = await fileSystem.list(root, { recursive: true, names: (name) => FileItem.categorizeName(name) === category });
+        const named = await fileSystem.list(root, { recursive: true, names: nameFilterOf(category) });
         for (const record of await FileItem.fromFileEntities(named)) result.push(record);
       }
     } catch {

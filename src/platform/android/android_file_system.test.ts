@@ -82,14 +82,16 @@ describe('AndroidFileSystem.list', () => {
   });
 
   it('lists only the entries so named, still walking every directory', async () => {
-    const listed = await fileSystem.list(files, { recursive: true, names: (name) => name.includes('#') || name === 'empty' });
+    const listed = await fileSystem.list(files, { recursive: true, names: { extensions: ['pdf'], exclude: true } });
 
     expect(plainEntities(listed)).toEqual([
       { path: `${files}/a b#%25.txt`, name: 'a b#%25.txt', kind: 'file' },
-      { path: `${files}/sub dir/inner#1.pdf`, name: 'inner#1.pdf', kind: 'file' },
+      { path: `${files}/sub dir`, name: 'sub dir', kind: 'directory' },
       { path: `${files}/sub dir/empty`, name: 'empty', kind: 'directory' },
-      { path: `${files}/to sub/inner#1.pdf`, name: 'inner#1.pdf', kind: 'file' },
+      { path: `${files}/to sub`, name: 'to sub', kind: 'directory' },
       { path: `${files}/to sub/empty`, name: 'empty', kind: 'directory' },
+      { path: `${files}/to file`, name: 'to file', kind: 'file' },
+      { path: `${files}/dangling`, name: 'dangling', kind: 'link' },
     ]);
   });
 
@@ -103,7 +105,7 @@ describe('AndroidFileSystem.list', () => {
     fakeStorage.addDirectory(`${files}/locked`, { readable: false });
 
     await expect(fileSystem.list(path, { recursive })).rejects.toThrow();
-    await expect(fileSystem.list(path, { recursive, names: () => false })).rejects.toThrow();
+    await expect(fileSystem.list(path, { recursive, names: { extensions: [], exclude: false } })).rejects.toThrow();
   });
 
   it('lists an empty directory that can be read as empty', async () => {

@@ -2,7 +2,7 @@ import { Directory, Paths } from 'expo-file-system';
 import { getInfoAsync, readDirectoryAsync } from 'expo-file-system/legacy';
 
 import type { EntryKind, FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { directoryPrefix, ListedEntity, nameFilterTest, notFoundStatus } from '../file_system';
 import { parentPath } from '../path';
 import { mapPooled } from '../pool';
 import { fileUriOf } from './file_uri';
@@ -79,7 +79,9 @@ export class AndroidFileSystem implements FileSystem {
 
   async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     const entries: FileSystemEntity[] = [];
-    await collect(fileUriOf(path), directoryPrefix(path), options?.recursive === true ? 0 : undefined, options?.names, entries);
+    const names = options?.names;
+    const keeps = names === undefined ? undefined : nameFilterTest(names);
+    await collect(fileUriOf(path), directoryPrefix(path), options?.recursive === true ? 0 : undefined, keeps, entries);
     return entries;
   }
 
@@ -166,19 +168,19 @@ class NonDirectory implements FileSystemEntity {
 
 /**
  * Lists the directory at `uri`, whose entries' paths begin with `prefix`; `depth` is set for a
- * recursive listing, `names` picks what is listed. Names come from the listed URIs: their last
+ * recursive listing, `keeps` picks what is listed. Names come from the listed URIs: their last
  * piece, percent-decoded.
  */
 async function collect(
   uri: string,
   prefix: string,
   depth: number | undefined,
-  names: ListOptions['names'],
+  keeps: ((name: string) => boolean) | undefined,
   into: FileSystemEntity[],
 ): Promise<void> {
   for (const record of await readRecords(uri)) {
     const name = nameOfRecord(record);
-    const listed = names === undefined || names(name);
+    const listed = keeps === undefined || keeps(name);
     if (!record.isDirectory) {
       if (listed) into.push(new NonDirectory(prefix, name, record.uri));
       continue;
@@ -188,7 +190,7 @@ async function collect(
     if (depth >= maxListingDepth) {
       throw new Error(`Directories nest deeper than ${maxListingDepth} levels at ${prefix}${name}: a cycle of links?`);
     }
-    await collect(record.uri, `${prefix}${name}/`, depth + 1, names, into);
+    await collect(record.uri, `${prefix}${name}/`, depth + 1, keeps, into);
   }
 }
 

@@ -26,7 +26,7 @@ afterEach(removeTempDirs);
 
 describe('NodeFileSystem.list with names', () => {
   it('lists only the entries so named, of every kind, from every directory below', async () => {
-    const listed = await fileSystem.list(root, { recursive: true, names: (name) => name.toLowerCase().endsWith('.jpg') });
+    const listed = await fileSystem.list(root, { recursive: true, names: { extensions: ['jpg'], exclude: false } });
 
     expect(plainEntities(listed).map(({ path: entryPath, kind }) => [path.relative(root, entryPath), kind]).sort()).toEqual([
       ['a.jpg', 'file'],

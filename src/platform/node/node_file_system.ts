@@ -1,13 +1,17 @@
 import * as fs from 'fs';
 
+import { decodeName, encodeName } from '../byte_names';
 import type { EntryKind, FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { directoryPrefix, ListedEntity, nameFilterTest, notFoundStatus } from '../file_system';
 import { parentPath } from '../path';
 
 /**
  * The file system on Node's real `fs`, for tests and benchmarks: lstat decides an entry's own
  * kind, stat (links resolved) gives its status. Calls are synchronous underneath, so a listing
  * runs without interruption as it does on the device.
+ *
+ * Names that are not UTF-8 are coded as `byte_names` codes them (a lone surrogate per stray byte),
+ * as the native listing module does: Node would give U+FFFD for them, which names no file.
  */
 export class NodeFileSystem implements FileSystem {
   /** How many directories were read and statuses taken; benchmarks report these. */
@@ -15,7 +19,7 @@ export class NodeFileSystem implements FileSystem {
 
   async directoryExists(path: string): Promise<boolean> {
     try {
-      return fs.statSync(path).isDirectory();
+      return fs.statSync(fsPath(path)).isDirectory();
     } catch {
       return false;
     }
@@ -23,7 +27,8 @@ export class NodeFileSystem implements FileSystem {
 
   async list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     const entries: FileSystemEntity[] = [];
-    this.collect(path, options?.recursive === true, options?.names, entries);
+    const names = options?.names;
+    this.collect(path, options?.recursive === true, names === undefined ? undefined : nameFilterTest(names), entries);
     return entries;
   }
 
@@ -47,28 +52,51 @@ export class NodeFileSystem implements FileSystem {
   private statusOf(path: string): FileStatus {
     this.counters.statusReads++;
     try {
-      const status = fs.statSync(path, missingGivesUndefined);
+      const status = fs.statSync(fsPath(path), missingGivesUndefined);
       return status ? { size: status.size, modifiedMs: Math.trunc(status.mtimeMs) } : notFoundStatus;
     } catch {
       return notFoundStatus;
     }
   }
 
-  private collect(directory: string, recursive: boolean, names: ListOptions['names'], into: FileSystemEntity[]): void {
+  private collect(directory: string, recursive: boolean, keeps: ((name: string) => boolean) | undefined, into: FileSystemEntity[]): void {
     this.counters.directoryReads++;
     const prefix = directoryPrefix(directory);
-    for (const dirent of fs.readdirSync(directory, { withFileTypes: true })) {
-      const kind = kindOf(dirent);
-      if (names === undefined || names(dirent.name)) into.push(new ListedEntity(prefix, dirent.name, kind));
-      if (recursive && kind === 'directory') this.collect(prefix + dirent.name, true, names, into);
+    const target = fsPath(directory);
+    const dirents = fs.readdirSync(target, { withFileTypes: true });
+    // Node gives U+FFFD for bytes that are not UTF-8, and such a name leads nowhere: the directory
+    // is then read again as bytes, and all its names are decoded here.
+    if (dirents.some((dirent) => dirent.name.includes('\uFFFD'))) {
+      for (const dirent of fs.readdirSync(target, { withFileTypes: true, encoding: 'buffer' })) {
+        this.take(prefix, decodeName(dirent.name), kindOf(dirent), recursive, keeps, into);
+      }
+      return;
     }
+    for (const dirent of dirents) this.take(prefix, dirent.name, kindOf(dirent), recursive, keeps, into);
   }
+
+  private take(
+    prefix: string,
+    name: string,
+    kind: EntryKind,
+    recursive: boolean,
+    keeps: ((name: string) => boolean) | undefined,
+    into: FileSystemEntity[],
+  ): void {
+    if (keeps === undefined || keeps(name)) into.push(new ListedEntity(prefix, name, kind));
+    if (recursive && kind === 'directory') this.collect(prefix + name, true, keeps, into);
+  }
+}
+
+/** What to hand `fs` for a path: the path itself, or the bytes it codes when it holds a stray byte. */
+function fsPath(path: string): string | Buffer {
+  return path.isWellFormed() ? path : Buffer.from(encodeName(path));
 }
 
 // A missing path gives undefined rather than an error to build and throw.
 const missingGivesUndefined = { throwIfNoEntry: false } as const;
 
-function kindOf(dirent: fs.Dirent): EntryKind {
+function kindOf(dirent: fs.Dirent<string | Buffer>): EntryKind {
   if (dirent.isSymbolicLink()) return 'link';
   if (dirent.isDirectory()) return 'directory';
   return 'file';

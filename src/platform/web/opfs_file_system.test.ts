@@ -62,7 +62,7 @@ describe('OpfsFileSystem.list', () => {
   });
 
   it('lists only the entries so named, still walking every directory, and keeps only their handles', async () => {
-    const listed = await fileSystem.list('/files', { recursive: true, names: (name) => name.endsWith('.png') || name.endsWith('.mp3') });
+    const listed = await fileSystem.list('/files', { recursive: true, names: { extensions: ['png', 'mp3'], exclude: false } });
     const before = root.lookupCount;
 
     expect(plainEntities(listed)).toEqual([
@@ -89,7 +89,7 @@ describe('OpfsFileSystem.list', () => {
     root.directory('files/a b#%/deep').failReading = true;
 
     await expect(fileSystem.list(path, { recursive })).rejects.toThrow();
-    await expect(fileSystem.list(path, { recursive, names: () => false })).rejects.toThrow();
+    await expect(fileSystem.list(path, { recursive, names: { extensions: [], exclude: false } })).rejects.toThrow();
   });
 
   it('rejects when the directory itself cannot be read', async () => {

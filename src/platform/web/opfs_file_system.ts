@@ -1,8 +1,10 @@
 import type { FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../file_system';
-import { directoryPrefix, ListedEntity, notFoundStatus } from '../file_system';
+import { directoryPrefix, ListedEntity, nameFilterTest, notFoundStatus } from '../file_system';
 import { parentPath } from '../path';
 import type { PlatformDirectories } from '../platform_directories';
 import { limiter, mapPooled } from '../pool';
+
+type NameTest = (name: string) => boolean;
 
 /*
  * The parts of the Origin Private File System's handles that the adapters use. The browser's
@@ -84,7 +86,8 @@ export class OpfsFileSystem implements FileSystem {
     const directory = await directoryAt(await this.root(), namesOf(path));
     const entries: FileSystemEntity[] = [];
     const handles = new Map<string, OpfsHandle>();
-    await collect(directory, path, options?.recursive === true, options?.names, entries, handles);
+    const names = options?.names;
+    await collect(directory, path, options?.recursive === true, names === undefined ? undefined : nameFilterTest(names), entries, handles);
     this.keep(handles);
     return entries;
   }
@@ -183,7 +186,7 @@ async function collect(
   directory: OpfsDirectoryHandle,
   path: string,
   recursive: boolean,
-  names: ListOptions['names'],
+  keeps: NameTest | undefined,
   into: FileSystemEntity[],
   handles: Map<string, OpfsHandle>,
 ): Promise<void> {
@@ -213,24 +216,24 @@ async function collect(
     failed = true;
     throw error;
   }
-  flatten(top, path, names, into, handles);
+  flatten(top, path, keeps, into, handles);
 }
 
 function flatten(
   listed: readonly ListedEntry[],
   path: string,
-  names: ListOptions['names'],
+  keeps: NameTest | undefined,
   into: FileSystemEntity[],
   handles: Map<string, OpfsHandle>,
 ): void {
   const prefix = directoryPrefix(path);
   for (const { name, handle, below } of listed) {
-    if (names === undefined || names(name)) {
+    if (keeps === undefined || keeps(name)) {
       const entity = new ListedEntity(prefix, name, handle.kind);
       into.push(entity);
       handles.set(entity.path, handle);
     }
-    if (below) flatten(below, prefix + name, names, into, handles);
+    if (below) flatten(below, prefix + name, keeps, into, handles);
   }
 }
 
