@@ -126,9 +126,10 @@ function setUpHermes(parent: string): HermesSetUp | string {
 
 /**
  * The reload through the module in Hermes, paired with the compiled floor, and one reload's peak
- * memory in a second run. Prints the figures of one tree; false when a total is wrong.
+ * memory in another. Prints the figures of one tree; gives whether the totals were right, and the
+ * floor's median.
  */
-function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): boolean {
+function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): { ok: boolean; floorMs: number } {
   const job = { documents: tree.documents, temporary: tree.temporary, runs, warmups: 2 } as const;
   const pairs = runJob(hermes.host, hermes.bytecode, { ...job, mode: 'pairs' });
   const split = runJob(hermes.host, hermes.bytecode, { ...job, mode: 'split', runs: Math.min(runs, 7) });
@@ -158,11 +159,11 @@ function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): boolean {
   ];
   for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${text}`);
   console.log(`android module/floor: ${fixed(median(ratios), 2)}x`);
-  return checks.every(([, ok]) => ok);
+  return { ok: checks.every(([, ok]) => ok), floorMs: median(floorMs) };
 }
 
 /** Prints the proxy's figures of one tree; false when a total is wrong. */
-function proxyReload(tree: Tree, parent: string, runs: number): boolean {
+function proxyReload(tree: Tree, parent: string, runs: number, floorMs: number | undefined): boolean {
   console.log(`\nthe expo-file-system path on the proxy (node --jitless), ${runs} pairs with the Node adapter:`);
   const calls = path.join(parent, 'reload-calls.json');
   const result = measure(tree.documents, tree.temporary, runs, calls);
@@ -197,6 +198,9 @@ function proxyReload(tree: Tree, parent: string, runs: number): boolean {
   ];
   for (const [text, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${text}`);
   console.log(`android/node jitless: ${fixed(ratio, 2)}x`);
+  if (floorMs !== undefined) {
+    console.log(`  the expo-file-system path on the proxy against the C floor of the Hermes run: ${fixed(androidMs / floorMs, 1)}x (two processes, one after the other)`);
+  }
   return checks.every(([, ok]) => ok);
 }
 
@@ -211,10 +215,15 @@ function main(): void {
     for (const size of sizes) {
       const tree = buildTree(parent, size, { directoryLinks: false });
       console.log(`\n== the ${tree.label} tree: ${grouped(tree.files)} files, ${grouped(tree.directories)} directories, ${grouped(tree.links)} links`);
-      // Fewer pairs on the big tree: a jitless reload there takes about ten seconds.
+      // Fewer pairs on the big tree: a jitless reload there takes about ten seconds, one in Hermes one.
       const big = size > 20000;
-      if (typeof hermes !== 'string') ok = hermesReload(hermes, tree, Number(option('runs') ?? (big ? '11' : '21'))) && ok;
-      if (option('no-proxy') === undefined) ok = proxyReload(tree, parent, Number(option('proxy-runs') ?? (big ? '3' : '9'))) && ok;
+      let floorMs: number | undefined;
+      if (typeof hermes !== 'string') {
+        const measured = hermesReload(hermes, tree, Number(option('runs') ?? (big ? '21' : '41')));
+        ok = measured.ok && ok;
+        floorMs = measured.floorMs;
+      }
+      if (option('no-proxy') === undefined) ok = proxyReload(tree, parent, Number(option('proxy-runs') ?? (big ? '3' : '9')), floorMs) && ok;
       fs.rmSync(tree.base, { recursive: true, force: true });
     }
   } finally {
