@@ -125,9 +125,9 @@ function setUpHermes(parent: string): HermesSetUp | string {
 }
 
 /**
- * The reload through the module in Hermes, paired with the compiled floor, and one reload's peak
- * memory in another. Prints the figures of one tree; gives whether the totals were right, and the
- * floor's median.
+ * The reload through the module in Hermes, paired with the compiled floor; in two more runs of the
+ * host, the module calls' share of a reload and one reload's peak memory. Prints the figures of one
+ * tree; gives whether the totals were right, and the floor's median.
  */
 function hermesReload(hermes: HermesSetUp, tree: Tree, runs: number): { ok: boolean; floorMs: number } {
   const job = { documents: tree.documents, temporary: tree.temporary, runs, warmups: 2 } as const;
