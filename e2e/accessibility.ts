@@ -1,7 +1,14 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 import * as fs from 'fs';
 import * as path from 'path';
+
+declare global {
+  interface Window {
+    /** axe-core, once `axeReport` has put it into the page. */
+    axe?: typeof axe;
+  }
+}
 
 /**
  * The accent colours that the design fixes: white on the accent blue (3.7:1) and the blue accent
@@ -35,7 +42,13 @@ function isFixedAccentContrast(node: { any: { data?: unknown }[] }): boolean {
 
 /** Runs axe-core on what the page shows now and records its counts under artifacts/accessibility. */
 export async function axeReport(page: Page, name: string): Promise<AxeReport> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The script is put into the page as it is now, so it goes wherever the page goes: a reload
+  // or a new page needs it again.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    if (!window.axe) throw new Error('axe-core is not in the page');
+    return (await window.axe.run(document)).violations;
+  });
   const counts = { critical: 0, serious: 0, moderate: 0, minor: 0, fixedAccentContrast: 0 };
   const failures: string[] = [];
   for (const violation of violations) {

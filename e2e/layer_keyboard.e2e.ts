@@ -15,6 +15,19 @@ async function walk(page: Page, layer: Locator, key: 'Tab' | 'Shift+Tab', times:
   return names;
 }
 
+/**
+ * Once the layers are gone, with focus back on "Ajustes", the keyboard walks the home screen
+ * again: nothing of a closed layer still holds it.
+ */
+async function tabWalksTheHomeScreen(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe('Documentos, 45.0 MB');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focusedName(page)).toBe('Ajustes');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focusedName(page)).toBe('Actualizar estadísticas');
+}
+
 test('Tab and Shift+Tab go round inside the sheet; Escape closes it and focus returns to "Ajustes"', async ({ page, seedOpfs }) => {
   await seedOpfs({});
   const asked = await answerUpdates(page, (route) => route.abort());
@@ -32,6 +45,7 @@ test('Tab and Shift+Tab go round inside the sheet; Escape closes it and focus re
   await expect(sheetContent(page)).toBeHidden();
   await expect(anyLayer(page)).toHaveCount(0);
   await expect.poll(() => focusedName(page)).toBe('Ajustes');
+  await tabWalksTheHomeScreen(page);
   expect(asked).toEqual([]);
 });
 
@@ -77,6 +91,7 @@ for (const { reply, name, controls } of results) {
     await expect(dialog).toBeHidden();
     await expect(anyLayer(page)).toHaveCount(0);
     await expect.poll(() => focusedName(page)).toBe('Ajustes');
+    await tabWalksTheHomeScreen(page);
   });
 }
 
@@ -116,5 +131,6 @@ test('the progress dialog ignores Escape, and the keyboard can neither start a s
   // Nothing is left up, and only one check ever ran.
   await expect(anyLayer(page)).toHaveCount(0);
   await expect.poll(() => focusedName(page)).toBe('Ajustes');
+  await tabWalksTheHomeScreen(page);
   expect(asked).toEqual(['updates.norvane.app']);
 });

@@ -4,9 +4,9 @@ import * as path from 'path';
 
 import { FileCategory, FileItem, nameFilterOf } from '../data/models/file_item';
 import { StorageService } from '../data/services/storage_service';
-import { NativeListingFileSystem } from './android/native_listing_file_system';
+import { isArrayBuffer, NativeListingFileSystem } from './android/native_listing_file_system';
 import { decodeName, encodeName } from './byte_names';
-import type { FileSystem } from './file_system';
+import type { FileStatus, FileSystem } from './file_system';
 import { nameFilterTest } from './file_system';
 import { NodeFileSystem } from './node/node_file_system';
 import { registerNodePlatform } from './node/node_adapters';
@@ -43,6 +43,9 @@ const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const strayByteName = Buffer.concat([bytes(0x66, 0xff), utf8('.mp3')]);
 const cutSequenceName = Buffer.concat([bytes(0xc3, 0x28), utf8('.jpg')]);
 
+const latin1Folder = bytes(0xe9, 0x74, 0xe9);
+const latin1FolderText = '\uDCE9t\uDCE9';
+
 const kelvinVideo = 'clip.M\u212AV';
 const oddName = 'a b#%\n.pdf';
 
@@ -66,6 +69,9 @@ function writeStorage(base: string): { documents: string; temporary: string; lin
   write(path.join(documents, 'sub', 'backup.tar.gz'), 9);
   fs.writeFileSync(Buffer.from(`${documents}/${strayByteName.toString('latin1')}`, 'latin1'), Buffer.alloc(7));
   fs.writeFileSync(Buffer.concat([utf8(`${documents}/sub/`), cutSequenceName]), Buffer.alloc(2));
+  // A folder named in Latin-1 ("été"), with a file in it.
+  fs.mkdirSync(Buffer.concat([utf8(`${documents}/sub/`), latin1Folder]));
+  fs.writeFileSync(Buffer.concat([utf8(`${documents}/sub/`), latin1Folder, utf8('/x.pdf')]), Buffer.alloc(1));
   fs.symlinkSync('../plain.txt', path.join(documents, 'sub', 'to-file.txt'));
   fs.symlinkSync('deep', path.join(documents, 'sub', 'to-dir'));
   fs.symlinkSync('..', path.join(documents, 'sub', 'up'));
@@ -120,6 +126,8 @@ describe('the listing core', () => {
       ['sub/to-file.txt', 'link'],
       ['sub/up', 'link'],
       ['sub/\uDCC3(.jpg', 'file'],
+      [`sub/${latin1FolderText}`, 'directory'],
+      [`sub/${latin1FolderText}/x.pdf`, 'file'],
     ]);
   });
 
@@ -135,6 +143,7 @@ describe('the listing core', () => {
       'to-file.txt',
       'up',
       '\uDCC3(.jpg',
+      latin1FolderText,
     ]);
     expect(throughLink).toEqual(probeList(documents, { recursive: true }));
   });
@@ -181,7 +190,8 @@ describe('the listing core', () => {
 
     const paths = listing.ok ? listing.entries.map((entry) => path.join(dir, entry.name)) : [];
     const module = new ProbeListingModule();
-    const numbers = new Float64Array(module.statuses(paths) as ArrayBuffer);
+    const answer = module.statuses(paths);
+    const numbers = new Float64Array(isArrayBuffer(answer) ? answer : new ArrayBuffer(0));
     expect([...numbers].filter((_, i) => i % 2 === 0)).toEqual([3, -1, 3]);
     expect(numbers[3]).toBe(0);
   });
@@ -204,9 +214,13 @@ describe('the listing core', () => {
     const all = probeList(dir, { reads: 2 });
     const images = probeList(dir, { extensions: ['jpg'] });
 
-    expect(all.ok && all.entries.map((entry) => entry.name)).toEqual(fs.readdirSync(dir));
-    expect(all.ok && all.entries.every((entry) => entry.size === 0 && entry.kind === 1)).toBe(true);
+    // Compared by the first difference: a diff of two lists this long would take minutes.
+    const expected = fs.readdirSync(dir);
+    const entries = all.ok ? all.entries : [];
+    expect(entries.length).toBe(100_000);
+    expect(entries.findIndex((entry, i) => entry.name !== expected[i] || entry.size !== 0 || entry.kind !== 1)).toBe(-1);
     expect(images.ok && images.entries.length).toBe(10_000);
+    expect(images.ok && images.entries.every((entry) => entry.name.endsWith('.JPG'))).toBe(true);
   });
 });
 
@@ -282,8 +296,9 @@ describe('names that are not UTF-8', () => {
     const listed = await fileSystem.list(documents, { recursive: true });
     const strays = listed.filter((entity) => !entity.path.isWellFormed());
 
-    expect(strays.map((entity) => entity.name)).toEqual(['f\uDCFF.mp3', '\uDCC3(.jpg']);
-    expect(await fileSystem.statuses(strays)).toEqual([expect.objectContaining({ size: 7 }), expect.objectContaining({ size: 2 })]);
+    expect(strays.map((entity) => entity.name)).toEqual(['f\uDCFF.mp3', '\uDCC3(.jpg', latin1FolderText, 'x.pdf']);
+    const folderSize = fs.statSync(Buffer.concat([utf8(`${documents}/sub/`), latin1Folder])).size;
+    expect((await fileSystem.statuses(strays)).map((status) => status.size)).toEqual([7, 2, folderSize, 1]);
   });
 });
 
@@ -321,8 +336,12 @@ describe('the name filter', () => {
       const keepsInJs = nameFilterTest(filter);
 
       const expected = names.map((b) => FileItem.categorizeName(decodeName(b)) === category);
-      expect(kept.map((flag) => flag === '1')).toEqual(expected);
-      expect(names.map((b) => keepsInJs(decodeName(b)))).toEqual(expected);
+      // The names on which a filter disagrees with categorizeName, as text: none.
+      const disagreeing = (keeps: (b: Buffer, i: number) => boolean) =>
+        names.filter((b, i) => keeps(b, i) !== expected[i]).map((b) => JSON.stringify(decodeName(b)));
+      expect(kept).toHaveLength(names.length);
+      expect(disagreeing((_, i) => kept[i] === '1')).toEqual([]);
+      expect(disagreeing((b) => keepsInJs(decodeName(b)))).toEqual([]);
       expect(expected.some(Boolean)).toBe(true);
     },
   );
@@ -334,7 +353,16 @@ describe('the Android adapter on the listing core and the Node adapter', () => {
     registerNodePlatform({ documents, temporary }, { fileSystem: () => fileSystem });
     const plain = (items: FileItem[]) =>
       items.map((item) => [item.path, item.name, item.size, item.modified.getTime(), item.isDirectory, item.category.name]);
-    const folders = [documents, `${documents}/`, path.join(documents, 'sub'), path.join(documents, 'sub', 'deep'), path.join(documents, 'sub', 'to-dir'), linkedRoot, temporary];
+    const folders = [
+      documents,
+      `${documents}/`,
+      path.join(documents, 'sub'),
+      path.join(documents, 'sub', 'deep'),
+      path.join(documents, 'sub', 'to-dir'),
+      path.join(documents, 'sub', latin1FolderText),
+      linkedRoot,
+      temporary,
+    ];
     const listings = [];
     for (const folder of folders) listings.push(plain(await StorageService.listDirectory(folder)));
     const scans = [];
@@ -357,6 +385,26 @@ describe('the Android adapter on the listing core and the Node adapter', () => {
       4 + 7 + 0 + 11,
     ]);
     expect(node.listings[4]).toEqual([expect.arrayContaining([path.join(documents, 'sub', 'to-dir', 'song.mp3')])]);
+  });
+
+  it('gives any listed entity the status the Node adapter gives it, read with the listing or after', async () => {
+    const native = new NativeListingFileSystem(new ProbeListingModule());
+    const node = new NodeFileSystem();
+    for (const recursive of [false, true]) {
+      const nativeEntities = await native.list(documents, { recursive });
+      const nodeEntities = await node.list(documents, { recursive });
+
+      expect(nativeEntities.map(({ path: p, name, kind }) => [p, name, kind])).toEqual(nodeEntities.map(({ path: p, name, kind }) => [p, name, kind]));
+      const plain = (statuses: readonly (FileStatus | undefined)[]) => statuses.map((status) => status && [status.size, status.modifiedMs]);
+      expect(plain(await native.statuses(nativeEntities))).toEqual(plain(await node.statuses(nodeEntities)));
+      expect(plain(await native.fileStatuses(nativeEntities))).toEqual(plain(await node.fileStatuses(nodeEntities)));
+    }
+    expect(await native.stat(path.join(documents, 'sub', 'dangling.mp3'))).toEqual({ size: -1, modifiedMs: 0 });
+    const strayFile = path.join(documents, 'sub', latin1FolderText, 'x.pdf');
+    expect(await native.stat(strayFile)).toEqual(await node.stat(strayFile));
+    expect(await native.stat(strayFile)).toMatchObject({ size: 1 });
+    expect(await native.directoryExists(path.join(documents, 'sub', 'to-dir'))).toBe(true);
+    expect(await native.directoryExists(path.join(documents, 'plain.txt'))).toBe(false);
   });
 
   it('reads a whole scan in one call per root, with no status read of its own', async () => {

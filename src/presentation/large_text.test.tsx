@@ -1,22 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { registerNodePlatform } from '../platform/node/node_adapters';
 import { clearPlatformServices } from '../platform/registry';
+import { resetWindow, setFontScale } from '../test_support/font_scale';
 import { renderApp } from '../test_support/render_app';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../test_support/temp_tree';
 
-// Android's font size setting reaches the app as the window's font scale.
-const phone = { width: 412, height: 915, scale: 2.625 };
-const original = Dimensions.get('window');
-
-function setFontScale(fontScale: number) {
-  const window = { ...phone, fontScale };
-  act(() => Dimensions.set({ window, screen: window }));
-}
-
 afterEach(() => {
-  act(() => Dimensions.set({ window: original, screen: original }));
+  resetWindow();
   clearPlatformServices();
   removeTempDirs();
 });

@@ -1,4 +1,5 @@
-import type { FileStatus, FileSystem, FileSystemEntity, ListOptions } from '../platform/file_system';
+import type { FileSystemEntity, ListOptions } from '../platform/file_system';
+import { ForwardingFileSystem } from './forwarding_file_system';
 
 interface HeldListing {
   readonly path: string;
@@ -10,10 +11,8 @@ interface HeldListing {
  * test decides when, and in which order, overlapping loads complete. Recursive listings (the
  * category scans of the screens below) pass straight through.
  */
-export class GatedFileSystem implements FileSystem {
+export class GatedFileSystem extends ForwardingFileSystem {
   private readonly held: HeldListing[] = [];
-
-  constructor(private readonly inner: FileSystem) {}
 
   /** The paths of the listings waiting, oldest first. */
   get waiting(): string[] {
@@ -28,30 +27,10 @@ export class GatedFileSystem implements FileSystem {
     listing?.run();
   }
 
-  directoryExists(path: string): Promise<boolean> {
-    return this.inner.directoryExists(path);
-  }
-
-  list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
+  override list(path: string, options?: ListOptions): Promise<FileSystemEntity[]> {
     if (options?.recursive) return this.inner.list(path, options);
     return new Promise((resolve, reject) => {
       this.held.push({ path, run: () => this.inner.list(path, options).then(resolve, reject) });
     });
-  }
-
-  stat(path: string): Promise<FileStatus> {
-    return this.inner.stat(path);
-  }
-
-  statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
-    return this.inner.statuses(entities);
-  }
-
-  fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
-    return this.inner.fileStatuses(entities);
-  }
-
-  parent(path: string): string {
-    return this.inner.parent(path);
   }
 }

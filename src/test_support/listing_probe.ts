@@ -58,7 +58,7 @@ export function fromHexUnits(hex: string): string {
   return text;
 }
 
-export function runProbe(args: readonly string[], options: SpawnSyncOptions & { input?: string } = {}): string {
+export function runProbe(args: readonly string[], options: SpawnSyncOptions = {}): string {
   const result = spawnSync(listingProbe(), args, { encoding: 'utf8', maxBuffer: 1 << 28, ...options });
   if (result.status !== 0) throw new Error(`listing_probe ${args[0] ?? ''} failed: ${String(result.stderr)}${result.error ?? ''}`);
   return String(result.stdout);

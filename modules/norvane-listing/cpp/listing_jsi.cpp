@@ -190,6 +190,10 @@ void installListingModule(jsi::Runtime& rt) {
         return jsi::Value::undefined();
       });
   rt.global().setProperty(rt, "__turboModuleProxy", std::move(proxy));
+  // The registry also loads React Native's NativeModules, which needs this or a bridge's config.
+  if (rt.global().getProperty(rt, "nativeModuleProxy").isUndefined()) {
+    rt.global().setProperty(rt, "nativeModuleProxy", jsi::Object(rt));
+  }
 }
 
 }  // namespace norvane::listing

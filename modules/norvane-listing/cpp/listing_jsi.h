@@ -38,6 +38,8 @@ jsi::Object makeListingModule(jsi::Runtime& rt);
 // For a host without React Native: makes the module answer TurboModuleRegistry's lookup under
 // kListingModuleName by installing `global.__turboModuleProxy` (any proxy already there is
 // asked for every other name). Call before the bundle runs: the registry reads it when loaded.
+// Also sets `global.nativeModuleProxy` to an empty object when there is none, since the registry
+// loads React Native's NativeModules, which throws without it (or a bridge's config).
 void installListingModule(jsi::Runtime& rt);
 
 // Bytes <-> JavaScript strings, with the escapes of listing_core.h.

@@ -24,13 +24,11 @@ const upToDate = JSON.stringify({ has_update: false });
 
 afterEach(closeLoopbackServers);
 
-/** The app's own adapter, with its asked options recorded and, where a test says so, shrunk. */
-function recordingFactory(log: string[], shrink: Partial<HttpClientOptions> = {}) {
+/** The app's own adapter, noting in `log` when a client is made and closed; its bounds shrunk where a test says so. */
+function recordingFactory(log: string[], shrink: Partial<HttpClientOptions> = {}): HttpClientFactory {
   const real = new FetchHttpClientFactory();
-  const asked: HttpClientOptions[] = [];
-  const factory: HttpClientFactory = {
+  return {
     create(options) {
-      asked.push(options);
       log.push('client created');
       const client = real.create({ ...options, ...shrink });
       return {
@@ -42,7 +40,6 @@ function recordingFactory(log: string[], shrink: Partial<HttpClientOptions> = {}
       };
     },
   };
-  return { factory, asked };
 }
 
 /** A server that notes in `log` when it is asked. */
@@ -53,9 +50,14 @@ function server(log: string[], name: string, handler: Handler) {
   });
 }
 
-async function check(servers: readonly string[], log: string[] = [], options: { mounted?: boolean } = {}) {
+/** A whole check over `servers`; `shrink` only where a server is meant to stall. */
+async function check(
+  servers: readonly string[],
+  log: string[] = [],
+  options: { mounted?: boolean; shrink?: Partial<HttpClientOptions> } = {},
+) {
   const results: UpdateCheckResult[] = [];
-  const { factory, asked } = recordingFactory(log, { connectionTimeoutMs: 300, responseTimeoutMs: 600 });
+  const factory = recordingFactory(log, options.shrink);
   await runUpdateCheck({
     servers,
     httpClient: () => factory,
@@ -70,7 +72,7 @@ async function check(servers: readonly string[], log: string[] = [], options: { 
       results.push(result);
     },
   });
-  return { log, results, asked };
+  return { log, results };
 }
 
 test('a first server that answers with an object decides; no other server is contacted', async () => {
@@ -78,7 +80,7 @@ test('a first server that answers with an object decides; no other server is con
   const first = await server(log, 'first', answer(200, upToDate));
   const second = await server(log, 'second', answer(200, upToDate));
 
-  const { results, asked } = await check([first.base, second.base], log);
+  const { results } = await check([first.base, second.base], log);
 
   expect(log).toEqual([
     'progress up',
@@ -90,8 +92,6 @@ test('a first server that answers with an object decides; no other server is con
     'result up-to-date',
   ]);
   expect(results).toEqual([{ kind: 'up-to-date' }]);
-  expect(asked).toEqual([updateClientOptions]);
-  expect(updateClientOptions.connectionTimeoutMs).toBe(6_000);
   expect(first.requests).toEqual([expect.objectContaining({ method: 'GET', url: requestPath })]);
   expect(second.requests).toEqual([]);
 });
@@ -182,21 +182,88 @@ test.each([301, 302, 307, 308])('a %i is no reply: its target is never asked, th
   expect(target.requests).toEqual([]);
 });
 
-test.each([
-  { what: 'accepts and never answers', handler: neverAnswer },
-  { what: 'streams a body without end', handler: streamForever(200, 20) },
-])('a server that $what fails within the bound, and the next one answers', async ({ handler }) => {
-  const log: string[] = [];
-  const stalling = await startLoopbackServer(handler);
-  const good = await startLoopbackServer(answer(200, upToDate));
-  const { factory } = recordingFactory(log, { connectionTimeoutMs: 300, responseTimeoutMs: 600 });
-  const started = Date.now();
+/**
+ * The app's adapter on the check's own options, with its timers on a fake clock the test moves
+ * (the loopback I/O stays real); says when the exchange with a stalling server has reached the
+ * stage its bound covers: its request seen, or its body being read.
+ */
+function clockedFactory() {
+  const signals: AbortSignal[] = [];
+  let bodyRead: () => void = () => undefined;
+  const reading = new Promise<void>((resolve) => (bodyRead = resolve));
+  const real = new FetchHttpClientFactory((url, init) => {
+    signals.push(init.signal);
+    return fetch(url, init);
+  });
+  const factory: HttpClientFactory = {
+    create(options) {
+      const client = real.create(options);
+      return {
+        get: async (url) => {
+          const response = await client.get(url);
+          return {
+            status: response.status,
+            readBody: () => {
+              bodyRead();
+              return response.readBody();
+            },
+            discard: () => response.discard(),
+          };
+        },
+        close: () => client.close(),
+      };
+    },
+  };
+  return { factory, signals, reading };
+}
 
-  const outcome = await askUpdateServers([stalling.base, good.base], factory);
+describe('on a fake clock', () => {
+  beforeEach(() => {
+    // Only the client's timers and clock: the servers' intervals and the I/O callbacks run as usual.
+    jest.useFakeTimers({
+      doNotFake: ['setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
-  expect(Date.now() - started).toBeLessThan(2_500);
-  expect(outcome).toEqual({ kind: 'reply', reply: { has_update: false } });
-  expect(log).toEqual(['client created', 'client closed']);
+  test.each([
+    {
+      what: 'accepts and never answers',
+      bound: 'the connection time-out',
+      stallMs: 6_000,
+      handler: neverAnswer,
+      body: false,
+    },
+    {
+      what: 'sends its headers, then a body without end',
+      bound: 'the bound on the whole exchange',
+      stallMs: 15_000,
+      handler: streamForever(200, 20),
+      body: true,
+    },
+  ])('a server that $what is given up at $bound ($stallMs ms); the next one answers', async ({ stallMs, handler, body }) => {
+    let requestSeen: () => void = () => undefined;
+    const seen = new Promise<void>((resolve) => (requestSeen = resolve));
+    const stalling = await startLoopbackServer((request, response) => {
+      requestSeen();
+      handler(request, response);
+    });
+    const good = await startLoopbackServer(answer(200, upToDate));
+    const { factory, signals, reading } = clockedFactory();
+
+    const outcome = askUpdateServers([stalling.base, good.base], factory);
+    await (body ? reading : seen);
+    jest.advanceTimersByTime(stallMs - 1);
+    // The timers fire inside advanceTimersByTime, and a bound that fires aborts there and then.
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    jest.advanceTimersByTime(1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+
+    expect(await outcome).toEqual({ kind: 'reply', reply: { has_update: false } });
+    expect(good.requests).toHaveLength(1);
+  });
 });
 
 test('servers are asked strictly one after another, and all failing ends in no connection', async () => {
@@ -210,7 +277,10 @@ test('servers are asked strictly one after another, and all failing ends in no c
   const array = await server(log, 'array', answer(200, '[]'));
   const silent = await server(log, 'silent', neverAnswer);
 
-  const { results } = await check([slow.base, await refusingBase(), array.base, silent.base], log);
+  // The silent server is passed over at the shrunk bound; the slow one answers well inside it.
+  const { results } = await check([slow.base, await refusingBase(), array.base, silent.base], log, {
+    shrink: { connectionTimeoutMs: 1_000, responseTimeoutMs: 2_000 },
+  });
 
   expect(log).toEqual([
     'progress up',

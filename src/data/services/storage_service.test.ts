@@ -4,7 +4,9 @@ import * as path from 'path';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerNodePlatform, type NodeRoots } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import type { FileSystem } from '../../platform/file_system';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
+import { ReversedListingFileSystem } from '../../test_support/forwarding_file_system';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
 import { FileCategory } from '../models/file_item';
 import { StorageService } from './storage_service';
@@ -22,7 +24,7 @@ afterEach(() => {
   removeTempDirs();
 });
 
-function useRoots(roots: Partial<NodeRoots> = {}, fileSystem?: FaultyFileSystem): void {
+function useRoots(roots: Partial<NodeRoots> = {}, fileSystem?: FileSystem): void {
   registerNodePlatform(
     { documents, temporary, ...roots },
     fileSystem ? { fileSystem: () => fileSystem } : {},
@@ -100,14 +102,28 @@ describe('StorageService.getCategoryFiles', () => {
       'notes.txt': 5,
     });
     writeTree(temporary, { 'cached.ogg': 30 });
-    useRoots();
+    useRoots({}, new ReversedListingFileSystem(new NodeFileSystem()));
     const files = await StorageService.getCategoryFiles(FileCategory.audio);
-    expect(files.map((file) => path.relative(base, file.path)).sort()).toEqual(
-      ['cache/cached.ogg', 'files/deep/deeper/song.FLAC', 'files/top.mp3'].sort(),
-    );
-    expect(files[files.length - 1]!.path).toBe(`${temporary}/cached.ogg`);
-    expect(files.map((file) => file.size).reduce((a, b) => a + b)).toBe(60);
+    expect(files.map((file) => path.relative(base, file.path))).toEqual([
+      'files/top.mp3',
+      'files/deep/deeper/song.FLAC',
+      'cache/cached.ogg',
+    ]);
+    expect(files.map((file) => file.size)).toEqual([10, 20, 30]);
     await expect(StorageService.getCategoryStorageBytes(FileCategory.audio)).resolves.toBe(60);
+  });
+
+  test('the documents root first, then the temporary one, each in the order it lists in, not by name', async () => {
+    writeTree(documents, { 'a.pdf': 1, 'c.pdf': 1, sub: { 'b.pdf': 1 } });
+    writeTree(temporary, { 'd.pdf': 1, 'e.pdf': 1 });
+    useRoots({}, new ReversedListingFileSystem(new NodeFileSystem()));
+    expect(names(await StorageService.getCategoryFiles(FileCategory.document))).toEqual([
+      'b.pdf',
+      'c.pdf',
+      'a.pdf',
+      'e.pdf',
+      'd.pdf',
+    ]);
   });
 
   test('a file reached from both roots is counted twice', async () => {

@@ -7,6 +7,8 @@ import { fileUriOf, lastNameOf, plainPathOf } from './file_uri';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeExpoFileSystem);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeLegacyFileSystem);
+// The adapters' module also brings the file opener, whose Android module is native only.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const files = '/data/user/0/app.norvane/files';
 const fileSystem = new AndroidFileSystem();

@@ -130,7 +130,7 @@ function entitiesOf(listing: object, rootPrefix: string, readFor: EntryKind | un
 }
 
 /** By its tag, not `instanceof`: a buffer made in another realm (a test's, an engine's) is one too. */
-function isArrayBuffer(value: unknown): value is ArrayBuffer {
+export function isArrayBuffer(value: unknown): value is ArrayBuffer {
   return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 

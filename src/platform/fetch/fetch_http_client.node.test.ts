@@ -9,7 +9,10 @@ import {
 import { HttpClientError, type HttpClientOptions, type HttpFailureReason } from '../http_client';
 import { FetchHttpClientFactory, type FetchFunction } from './fetch_http_client';
 
+/** Short bounds, for the cases meant to run into them. */
 const bounds: HttpClientOptions = { connectionTimeoutMs: 300, responseTimeoutMs: 600, maxBodyBytes: 8 * 1024 };
+/** For exchanges meant to succeed: bounds a loaded machine meets, the same body cap. */
+const roomy: HttpClientOptions = { ...bounds, connectionTimeoutMs: 4_000, responseTimeoutMs: 4_000 };
 
 afterEach(closeLoopbackServers);
 
@@ -31,7 +34,7 @@ test.each([
   { what: 'a body right at the cap', status: 200, body: new Uint8Array(bounds.maxBodyBytes) },
 ])('GET answered $status with $what gives the status and the exact body', async ({ status, body }) => {
   const server = await startLoopbackServer(answer(status, body));
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const response = await client.get(`${server.base}/a/b?c=1&d=x`);
 
@@ -49,7 +52,7 @@ test.each([301, 302, 307, 308])('a %i is handed back as it came; its target is n
     response.writeHead(status, { location: `${target.base}/elsewhere` });
     response.end('moved');
   });
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const response = await client.get(`${redirecting.base}/a`);
 
@@ -64,7 +67,7 @@ test('a redirect to itself is not followed either', async () => {
     response.writeHead(307, { location: request.url ?? '/' });
     response.end();
   });
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
 
   expect((await client.get(`${looping.base}/loop`)).status).toBe(307);
   expect(looping.requests).toHaveLength(1);
@@ -90,7 +93,11 @@ test('a server that accepts and never answers fails at the connection time-out',
 
 test('a body that never ends fails at the bound on the whole exchange', async () => {
   const server = await startLoopbackServer(streamForever(200, 50));
-  const client = new FetchHttpClientFactory().create({ ...bounds, maxBodyBytes: 10 * 1024 * 1024 });
+  const client = new FetchHttpClientFactory().create({
+    ...bounds,
+    connectionTimeoutMs: 4_000,
+    maxBodyBytes: 10 * 1024 * 1024,
+  });
 
   const { reason, elapsedMs } = await failureOf(async () => (await client.get(server.base)).readBody());
 
@@ -104,7 +111,7 @@ test.each([
   { what: 'a fast body that never ends', handler: streamForever(200, 1) },
 ])('$what fails as too large, before the time-out', async ({ handler }) => {
   const server = await startLoopbackServer(handler);
-  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 5_000 });
+  const client = new FetchHttpClientFactory().create(roomy);
 
   const { reason, elapsedMs } = await failureOf(async () => (await client.get(server.base)).readBody());
 
@@ -116,7 +123,7 @@ test('discard leaves the body unread and lets the connection go; the body cannot
   let closedByClient: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (closedByClient = resolve));
   const server = await startLoopbackServer(streamForever(404, 20, () => closedByClient()));
-  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 60_000 });
+  const client = new FetchHttpClientFactory().create({ ...roomy, responseTimeoutMs: 60_000 });
 
   const response = await client.get(server.base);
   response.discard();
@@ -127,7 +134,7 @@ test('discard leaves the body unread and lets the connection go; the body cannot
 
 test('a body is read once', async () => {
   const server = await startLoopbackServer(answer(200, '{}'));
-  const response = await new FetchHttpClientFactory().create(bounds).get(server.base);
+  const response = await new FetchHttpClientFactory().create(roomy).get(server.base);
 
   await response.readBody();
 
@@ -140,7 +147,7 @@ test('close refuses new requests but lets an answered one finish its body', asyn
     response.write('{"a":');
     setTimeout(() => response.end('1}'), 100);
   });
-  const client = new FetchHttpClientFactory().create(bounds);
+  const client = new FetchHttpClientFactory().create(roomy);
   const response = await client.get(server.base);
 
   client.close();

@@ -10,6 +10,7 @@ import { registerNodePlatform, type NodePlatform } from '../../platform/node/nod
 import { clearPlatformServices } from '../../platform/registry';
 import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
+import { ReversedListingFileSystem } from '../../test_support/forwarding_file_system';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
@@ -78,7 +79,7 @@ describe('states', () => {
   test('the indicator shows until the scan is in, then the files in scan order, documents first', async () => {
     writeTree(documents, { 'zeta.pdf': 1536, 'song.mp3': 10, deep: { deeper: { 'notes.txt': 3 * 1024 * 1024 } } });
     writeTree(temporary, { 'alpha.docx': 1023 });
-    registerNodePlatform({ documents, temporary });
+    registerNodePlatform({ documents, temporary }, { fileSystem: () => new ReversedListingFileSystem(new NodeFileSystem()) });
     const release = holdScans();
 
     await openCategory('Documentos');
@@ -88,14 +89,12 @@ describe('states', () => {
 
     await release();
     await scanShown();
-    const documentsEntries = shownEntries().slice(0, 2).sort();
-    expect(documentsEntries).toEqual([
-      ['notes.txt', '3.0 MB'],
+    // As listed (here in reverse path order), not by name: the temporary directory's file comes last.
+    expect(shownEntries()).toEqual([
       ['zeta.pdf', '1.5 KB'],
+      ['notes.txt', '3.0 MB'],
+      ['alpha.docx', '1023 B'],
     ]);
-    // Not sorted by name: the temporary directory's file comes last.
-    expect(shownEntries()[2]).toEqual(['alpha.docx', '1023 B']);
-    expect(shownEntries()).toHaveLength(3);
   });
 
   test('every entry has the blue file icon and a one-line name that ends in an ellipsis', async () => {

@@ -214,8 +214,9 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
             </IconTile>
             <View>
               <Text style={styles.bold}>{label}</Text>
-              {/* A word break that takes no room, so tools that read the card's text see two words. */}
-              <Text style={styles.wordBreak}> </Text>
+              {/* A space between the label and the total, so tools that read the card's text see two
+                  words: out of the flow it takes no room, and a space draws nothing. */}
+              <Text style={styles.wordSpace}> </Text>
               <Text style={styles.cardTotal} testID={`category-total-${category.name}`}>
                 {formattedTotal}
               </Text>
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
   cardCell: { flex: 1 },
   card: { flex: 1, overflow: 'hidden' },
   cardContent: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  wordBreak: { fontSize: 0, lineHeight: 0, height: 0 },
+  wordSpace: { position: 'absolute', fontSize: 12 },
   cardTotal: { fontSize: 12, color: palette.whiteAt50 },
   localEntry: { paddingVertical: 0, paddingRight: 0 },
   localTitle: { fontWeight: 'bold', color: palette.white },

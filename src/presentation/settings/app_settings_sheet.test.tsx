@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { rootNavigationRef } from '../../core/navigation/root_stack';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import type { HttpClientFactory } from '../../platform/http_client';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { largestFontScale, resetWindow, setFontScale } from '../../test_support/font_scale';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
@@ -21,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   clearPlatformServices();
+  resetWindow();
 });
 
 async function openSheet() {
@@ -34,7 +37,7 @@ const layerNames = () => stackRoutes().map((route) => route.name);
 test('the sheet shows who the app is, the update entry, the notes and the close button', async () => {
   const sheet = await openSheet();
   expect(layerNames()).toEqual(['FilesHomeScreen', 'AppSettingsSheet']);
-  expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Ajustes' });
+  expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-label': 'Ajustes' });
   expect(within(sheet).getByRole('heading', { name: 'Norvane' })).toBeTruthy();
   for (const text of [
     'Explorador y organizador de archivos local',
@@ -52,6 +55,7 @@ test('the sheet shows who the app is, the update entry, the notes and the close 
 });
 
 test('no text of the sheet is cut to fewer lines than it needs, with large text', async () => {
+  setFontScale(largestFontScale);
   const sheet = await openSheet();
   expect(textsCutToLines(sheet)).toEqual([]);
 });
@@ -78,6 +82,40 @@ test('the update entry closes the sheet first, then checks over the screen that 
   // The very context the home screen handed to `show`: the check's dialogs open over that screen.
   expect(check.mock.calls[0]?.[0]).toBe(show.mock.calls[0]?.[0]);
   await waitFor(() => expect(layerNames()).toEqual(['FilesHomeScreen']));
+});
+
+test('a double tap on the update entry starts one check, and its progress dialog stays up', async () => {
+  // Each request waits for the gate and then fails: the check ends in the no-connection dialog.
+  let openGate: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (openGate = resolve));
+  const asked: string[] = [];
+  const http: HttpClientFactory = {
+    create: () => ({
+      get: async (url) => {
+        asked.push(new URL(url).host);
+        await gate;
+        throw new Error('refused');
+      },
+      close: () => undefined,
+    }),
+  };
+  registerNodePlatform({ documents: new Error('none'), temporary: new Error('none') }, { httpClient: () => http });
+  const checkUpdate = UpdateCheckerService.checkUpdate.bind(UpdateCheckerService);
+  jest.spyOn(UpdateCheckerService, 'checkUpdate').mockImplementation((context) => checkUpdate(context, ['http://only.test']));
+  await openSheet();
+  const entry = screen.getByRole('button', { name: /Verificar actualización/ });
+
+  // Both taps land before the sheet has gone from the screen.
+  act(() => {
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+  });
+
+  await waitFor(() => expect(layerNames()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog']));
+  expect(asked).toEqual(['only.test']);
+  act(openGate);
+  expect(await screen.findByRole('heading', { name: 'Sin conexión al servidor' })).toBeTruthy();
+  expect(layerNames()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
 });
 
 test.each([

@@ -7,6 +7,7 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import type { HttpClientFactory, HttpResponse } from '../../platform/http_client';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
+import { largestFontScale, resetWindow, setFontScale } from '../../test_support/font_scale';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
@@ -48,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   clearPlatformServices();
+  resetWindow();
 });
 
 /** Renders the app and returns the home screen's context, as the settings sheet gets it. */
@@ -106,7 +108,7 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(http.asked).toEqual(['primary.test', 'fallback.test:3000']);
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
   const dialog = screen.getByTestId('update-new-version-dialog');
-  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true, 'aria-label': '¡Nueva versión!' });
+  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': '¡Nueva versión!' });
   expect(screen.getByRole('heading', { name: '¡Nueva versión!' })).toBeTruthy();
   expect(screen.getByText('Versión 2.0.0 ya está disponible.')).toBeTruthy();
   expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB')).toBeTruthy();
@@ -231,6 +233,7 @@ test.each([
     { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '8 MB', changelog: '- **Más** cosas', downloadUrl: '' } },
   ],
 ] as const)('no text of %s is cut to fewer lines than it needs, with large text', async (testID, result) => {
+  setFontScale(largestFontScale);
   await homeContext();
   act(() => rootNavigationRef.navigate('UpdateResultDialog', { result }));
   expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);

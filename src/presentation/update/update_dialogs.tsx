@@ -81,7 +81,8 @@ export function UpdateProgressDialog({ navigation, route }: RootScreenProps<'Upd
   return (
     <DialogFrame role="dialog" name={progressText} radius={16} testID="update-progress-dialog">
       <View style={styles.progressRow} role="status">
-        <ActivityIndicator size="small" color={palette.accent} aria-label={progressText} />
+        {/* Not aria-label: on Android only View and Text turn it into a label, and the spinner is neither. */}
+        <ActivityIndicator size="small" color={palette.accent} accessibilityLabel={progressText} />
         <Text style={styles.progressText}>{progressText}</Text>
       </View>
     </DialogFrame>

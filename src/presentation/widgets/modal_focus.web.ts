@@ -1,6 +1,9 @@
 import { createFocusTrap } from 'focus-trap';
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { View, ViewProps } from 'react-native';
+
+/** The browser keeps a screen reader inside a box marked modal. */
+export const modalBoxProps: Pick<ViewProps, 'aria-modal'> = { 'aria-modal': true };
 
 /**
  * Focus moves into the layer as it opens (its first control, or the box itself), Tab and

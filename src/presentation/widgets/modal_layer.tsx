@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useModalFocus } from './modal_focus';
+import { modalBoxProps, useModalFocus } from './modal_focus';
 
 export interface ModalLayerProps {
   /** `alertdialog` for a dialog that reports an outcome and waits for the user. */
@@ -25,7 +25,7 @@ export function ModalLayer({ role, name, onDismiss, style, testID, children }: M
   useModalFocus(box, { name, onDismiss });
   return (
     // tabIndex -1: the box itself takes focus when nothing in it can (the progress dialog).
-    <View ref={box} role={role} aria-modal aria-label={name} tabIndex={-1} style={style} testID={testID}>
+    <View ref={box} role={role} {...modalBoxProps} aria-label={name} tabIndex={-1} style={style} testID={testID}>
       {children}
     </View>
   );

@@ -8,5 +8,5 @@ const arrowBack: TopBarIcon = ({ size }) => <MaterialIcon variant="filled" name=
 
 /** The leading back arrow of a top bar (the Material "arrow_back", filled), with its tooltip. */
 export function TopBarBackButton({ onPress }: { onPress: () => void }) {
-  return <TopBarAction label={backButtonLabel} icon={arrowBack} onPress={onPress} testID="top-bar-back" tooltipAlign="start" />;
+  return <TopBarAction label={backButtonLabel} icon={arrowBack} onPress={onPress} testID="top-bar-back" />;
 }

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, test } from './fixtures';
+
+const tooltip = (page: Page) => page.getByRole('tooltip', { includeHidden: true });
+
+async function homeShown(page: Page, seedOpfs: (files: Record<string, number>) => Promise<void>) {
+  await seedOpfs({ 'files/a.pdf': 1024 });
+  await page.goto('/');
+  await expect(page.getByTestId('category-total-document')).toHaveText('1.0 KB');
+}
+
+test('a tooltip shows only after the pointer rests on its button, stays while the pointer is on it, and goes when it leaves both', async ({ page, seedOpfs }) => {
+  await homeShown(page, seedOpfs);
+  const button = page.getByRole('button', { name: 'Actualizar estadísticas' });
+  await button.hover();
+  const hoveredAt = Date.now();
+  await expect(tooltip(page)).toHaveText('Actualizar estadísticas');
+  // Not at once: a pointer passing over the bar shows nothing.
+  expect(Date.now() - hoveredAt).toBeGreaterThanOrEqual(400);
+
+  // One line, inside the window, below the button.
+  const tip = await tooltip(page).boundingBox();
+  const anchor = await button.boundingBox();
+  if (tip === null || anchor === null) throw new Error('no box');
+  expect(tip.height).toBeLessThanOrEqual(24.5);
+  expect(tip.x).toBeGreaterThanOrEqual(8);
+  expect(tip.x + tip.width).toBeLessThanOrEqual(412 - 8);
+  expect(tip.y).toBeGreaterThanOrEqual(anchor.y + anchor.height);
+  await saveScreenshot(page, 'tooltip');
+
+  // The pointer moves onto the tooltip: it stays (WCAG 1.4.13, hoverable).
+  await page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
+  await page.waitForTimeout(600);
+  await expect(tooltip(page)).toBeVisible();
+  await page.mouse.move(200, 600);
+  await expect(tooltip(page)).toHaveCount(0);
+});
+
+test('keyboard focus shows the tooltip at once and Escape takes it away; screen readers hear the name only', async ({ page, seedOpfs }) => {
+  await homeShown(page, seedOpfs);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toBeFocused();
+  await expect(tooltip(page)).toHaveText('Actualizar estadísticas', { timeout: 400 });
+  // The tooltip is out of the accessibility tree: the button's name is all a screen reader hears.
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toHaveAccessibleName('Actualizar estadísticas');
+
+  await page.keyboard.press('Escape');
+  await expect(tooltip(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(tooltip(page)).toHaveText('Ajustes');
+});
+
+test('a long folder name takes one line of the top bar, cut with an ellipsis, at 412×915', async ({ page, seedOpfs }) => {
+  // 68 characters.
+  const name = 'Proyecto de fin de curso 2024: versión definitiva con anexos y fotos';
+  await seedOpfs({ [`files/${name}/notas.txt`]: 10 });
+  await page.goto('/');
+  await page.getByTestId('local-storage-entry').click();
+  await page.getByText(name).click();
+  const screen = page.getByTestId('folder-browser-screen').last();
+  await expect(screen.getByText('notas.txt')).toBeVisible();
+  const title = screen.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText(name);
+  const fit = await title.evaluate((element) => ({ height: element.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(element).lineHeight), cut: element.scrollWidth > element.clientWidth, overflow: getComputedStyle(element).textOverflow }));
+  expect(fit.height).toBeLessThanOrEqual(fit.lineHeight + 0.5);
+  expect(fit).toMatchObject({ cut: true, overflow: 'ellipsis' });
+  expect((await screen.getByTestId('appbar-header').boundingBox())?.height).toBe(64);
+  await saveScreenshot(page, 'long_title');
+});
