@@ -6,8 +6,8 @@
  * the listing module's JSI binding (bench/hermes/host.cpp), on the bench's trees. The home reload
  * goes through the module and is paired, in turns, with the compiled floor: the module's core
  * walking the two roots four times and reading the shown files' statuses, with no JavaScript.
- * Only the CPU and the C library differ from a phone. A second run of the host gives the peak
- * resident memory of one reload.
+ * Only the CPU and the C library differ from a phone. Two more runs of the host give the module
+ * calls' share of a reload and the peak resident memory of one.
  *
  * **On the proxy**: the same adapter on the expo-file-system path, over the real JavaScript of
  * expo-file-system (its File, Directory and Paths classes, its legacy functions, and the URL class
@@ -30,30 +30,9 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { AndroidNativeStandIn, parseCalls } from './android/native_stand_in';
+import type { Measured, Part } from './android/report';
 import { bundleEntry, compileHost, findHermes, runJob, type HermesBuild } from './hermes/hermes_run';
 import { buildTree, fixed, grouped, HOME_CATEGORIES, median, option, type Tree } from './trees';
-
-interface Part {
-  readonly ms: number;
-  readonly nativeMs: number;
-  readonly jsMs: number;
-  readonly count: number;
-}
-
-/** What the jitless run reports (bench/android/reload_job.ts). */
-interface Measured {
-  readonly androidMs: number[];
-  readonly nodeMs: number[];
-  readonly ratios: number[];
-  readonly androidTotals: number[];
-  readonly nodeTotals: number[];
-  readonly callsPerReload: Record<string, number>;
-  readonly reload: Part;
-  readonly listing: Part;
-  readonly statuses: Part;
-  readonly nodeListing: Part;
-  readonly nodeStatuses: Part;
-}
 
 function measure(documents: string, temporary: string, runs: number, calls: string): Measured {
   const child = spawnSync(

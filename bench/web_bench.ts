@@ -16,6 +16,7 @@ import { execSync, spawn, spawnSync } from 'child_process';
 import * as net from 'net';
 import * as path from 'path';
 
+import { seedOpfsInPage } from '../scripts/opfs_seed';
 import { fixed, grouped, median, option } from './trees';
 
 // `performance` is the global one, here and in the page: functions given to page.evaluate run
@@ -58,39 +59,10 @@ function imagePaths(): string[] {
   );
 }
 
-/** Empty files made 500 side by side at a time, and the marker of `kib` KiB. */
+/** Only these: empty files at `paths`, and the marker of `kib` KiB. */
 async function seed(page: Page, paths: readonly string[], kib: number): Promise<void> {
-  await page.evaluate(
-    async ({ all, markerPath, markerBytes }) => {
-      const storage = await navigator.storage.getDirectory();
-      const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
-      const directoryAt = (dirPath: string): Promise<FileSystemDirectoryHandle> => {
-        let known = directories.get(dirPath);
-        if (!known) {
-          const cut = dirPath.lastIndexOf('/');
-          known =
-            cut < 0
-              ? storage.getDirectoryHandle(dirPath, { create: true })
-              : directoryAt(dirPath.slice(0, cut)).then((parent) => parent.getDirectoryHandle(dirPath.slice(cut + 1), { create: true }));
-          directories.set(dirPath, known);
-        }
-        return known;
-      };
-      for (let start = 0; start < all.length; start += 500) {
-        await Promise.all(
-          all.slice(start, start + 500).map(async (filePath) => {
-            const cut = filePath.lastIndexOf('/');
-            await (await directoryAt(filePath.slice(0, cut))).getFileHandle(filePath.slice(cut + 1), { create: true });
-          }),
-        );
-      }
-      const cut = markerPath.lastIndexOf('/');
-      const writable = await (await (await directoryAt(markerPath.slice(0, cut))).getFileHandle(markerPath.slice(cut + 1), { create: true })).createWritable();
-      await writable.write(new Uint8Array(markerBytes));
-      await writable.close();
-    },
-    { all: paths, markerPath: marker, markerBytes: kib * 1024 },
-  );
+  const files = [...paths.map((filePath) => [filePath, 0] as const), [marker, kib * 1024] as const];
+  await page.evaluate(seedOpfsInPage, { files, mode: 'replace' as const });
 }
 
 async function setMarker(page: Page, kib: number): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { seedOpfsInPage } from '../scripts/opfs_seed';
 import { expect, test } from './fixtures';
 
 /*
@@ -48,34 +49,11 @@ interface ListFigures {
   jumpToEndMs: number;
 }
 
-/** Empty files made side by side, a batch at a time: writing ten thousand one by one takes minutes. */
+/** Adds empty files at `paths`; gives the time it took, in ms. */
 async function seedEmptyFiles(page: Page, paths: readonly string[]): Promise<number> {
-  return page.evaluate(async (all) => {
-    const started = performance.now();
-    const root = await navigator.storage.getDirectory();
-    const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
-    const directoryAt = (dirPath: string): Promise<FileSystemDirectoryHandle> => {
-      let known = directories.get(dirPath);
-      if (!known) {
-        const cut = dirPath.lastIndexOf('/');
-        known =
-          cut < 0
-            ? root.getDirectoryHandle(dirPath, { create: true })
-            : directoryAt(dirPath.slice(0, cut)).then((parent) => parent.getDirectoryHandle(dirPath.slice(cut + 1), { create: true }));
-        directories.set(dirPath, known);
-      }
-      return known;
-    };
-    for (let start = 0; start < all.length; start += 500) {
-      await Promise.all(
-        all.slice(start, start + 500).map(async (filePath) => {
-          const cut = filePath.lastIndexOf('/');
-          await (await directoryAt(filePath.slice(0, cut))).getFileHandle(filePath.slice(cut + 1), { create: true });
-        }),
-      );
-    }
-    return performance.now() - started;
-  }, paths);
+  const started = performance.now();
+  await page.evaluate(seedOpfsInPage, { files: paths.map((filePath) => [filePath, 0] as const), mode: 'add' as const });
+  return performance.now() - started;
 }
 
 /** Opens the app and waits for the home screen's totals; gives the time from navigation to them. */

@@ -18,8 +18,8 @@
 
 /**
  * Writes `files` into the page's OPFS, as `mode` says. Runs in the page and uses nothing from
- * outside its own body, so it can be handed to `page.evaluate` or sent as source text. Files are
- * written several at a time: one at a time, a few thousand take most of a minute.
+ * outside its own body, so it can be handed to `page.evaluate` or sent as source text. The browser
+ * flows and the web bench seed their ten thousand empty files with it too.
  * @param {{ files: OpfsSeedEntries, mode: OpfsSeedMode }} request
  * @returns {Promise<{ written: boolean, files: number, folders: number, bytes: number }>}
  */
@@ -55,6 +55,8 @@ async function seedOpfsInPage({ files, mode }) {
     return known;
   };
 
+  // What was stored is gone ("replace") or held no file ("if-empty"): every file written is new.
+  const fresh = mode !== 'add';
   let fileCount = 0;
   let bytes = 0;
   /** @param {string} filePath @param {number | string} content */
@@ -64,19 +66,29 @@ async function seedOpfsInPage({ files, mode }) {
     if (name === undefined) return;
     const directory = await directoryAt(parts.join('/'));
     if (name === '.keep') return;
-    const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+    const handle = await directory.getFileHandle(name, { create: true });
+    fileCount += 1;
+    // An empty file is made by its handle alone: opening, sizing and closing a writable costs
+    // several times that, which tells with thousands of files. Only one that was there may
+    // hold bytes to drop.
+    if (content === 0 && (fresh || (await handle.getFile()).size === 0)) return;
+    const writable = await handle.createWritable();
     // Zero bytes by growing the file: no buffer of that size need cross into the storage process.
     if (typeof content === 'number') await writable.truncate(content);
     else await writable.write(content);
     await writable.close();
-    fileCount += 1;
     bytes += typeof content === 'number' ? content : new TextEncoder().encode(content).byteLength;
   };
 
-  const inFlight = 32;
-  for (let start = 0; start < files.length; start += inFlight) {
-    await Promise.all(files.slice(start, start + inFlight).map(([filePath, content]) => write(filePath, content)));
-  }
+  // Several files under way at once: one at a time, a few thousand take most of a minute.
+  let next = 0;
+  const writer = async () => {
+    while (next < files.length) {
+      const [filePath, content] = files[next++];
+      await write(filePath, content);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(32, files.length) }, writer));
   return { written: true, files: fileCount, folders: directories.size - 1, bytes };
 }
 

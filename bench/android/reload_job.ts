@@ -20,38 +20,13 @@ import type { PlatformDirectories } from '../../src/platform/platform_directorie
 import { registerPlatformService } from '../../src/platform/registry';
 import { HOME_CATEGORIES, median } from '../trees';
 import type { NativeCall } from './native_stand_in';
+import type { Measured, Part } from './report';
 
 interface Job {
   readonly documents: string;
   readonly temporary: string;
   readonly runs: number;
   readonly warmups: number;
-}
-
-interface Part {
-  /** Median wall time of the operation. */
-  readonly ms: number;
-  /** Median time spent in the stand-in's calls, and outside them. */
-  readonly nativeMs: number;
-  readonly jsMs: number;
-  /** Entries listed, or statuses read. */
-  readonly count: number;
-}
-
-interface Measured {
-  readonly androidMs: number[];
-  readonly nodeMs: number[];
-  readonly ratios: number[];
-  readonly androidTotals: number[];
-  readonly nodeTotals: number[];
-  /** One reload's native calls, by kind. */
-  readonly callsPerReload: Partial<Record<NativeCall, number>>;
-  /** A whole Android reload, and the listing and the status reads alone. */
-  readonly reload: Part;
-  readonly listing: Part;
-  readonly statuses: Part;
-  readonly nodeListing: Part;
-  readonly nodeStatuses: Part;
 }
 
 interface Platform {

@@ -31,7 +31,7 @@ export class ListedEntity implements FileSystemEntity {
   }
 }
 
-/** What a listed directory's entries' paths begin with: its path and one "/", as `childPath` joins them. */
+/** What a listed directory's entries' paths begin with: its path and one "/" (unless it ends in one already). */
 export function directoryPrefix(directory: string): string {
   return directory.endsWith('/') ? directory : `${directory}/`;
 }

@@ -14,8 +14,3 @@ export function parentPath(path: string): string {
   while (cut > 0 && trimmed[cut - 1] === '/') cut--;
   return cut === 0 ? '/' : trimmed.slice(0, cut);
 }
-
-/** A child's path as listings form it: the directory's path, one "/", the name. */
-export function childPath(directory: string, name: string): string {
-  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
-}

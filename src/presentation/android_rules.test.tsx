@@ -5,6 +5,10 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { androidFindings, androidRules, type HostNode } from '../test_support/android_rules';
 import { closeGallery, galleryCases, screenGallery } from '../test_support/screen_gallery';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 afterEach(closeGallery);
 

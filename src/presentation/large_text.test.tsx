@@ -6,6 +6,10 @@ import { clearPlatformServices } from '../platform/registry';
 import { resetWindow, setFontScale } from '../test_support/font_scale';
 import { renderApp } from '../test_support/render_app';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../test_support/temp_tree';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 afterEach(() => {
   resetWindow();

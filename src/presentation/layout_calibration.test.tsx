@@ -11,6 +11,10 @@ import { findLaidOut } from '../test_support/yoga/layout_checks';
 import type { LaidOut } from '../test_support/yoga/host_layout';
 import { loadRoboto } from '../test_support/yoga/text_measure';
 import { loadYoga } from '../test_support/yoga/yoga_engine';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 // The boxes the browser build draws in Roboto at 412×915 (e2e/layout_calibration.e2e.ts records
 // them); Yoga, measuring text as the browser does, must place the same boxes within 2 dp.

@@ -11,6 +11,10 @@ import type { LaidOut } from '../test_support/yoga/host_layout';
 import { layoutFaults, textOf } from '../test_support/yoga/layout_checks';
 import { loadRoboto } from '../test_support/yoga/text_measure';
 import { loadYoga, type Yoga } from '../test_support/yoga/yoga_engine';
+import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 let yoga: Yoga;
 let device: DeviceLayout;

@@ -11,15 +11,9 @@ class BottomSheet extends Component<{ children?: ReactNode; onClose?: () => void
     this.props.onClose?.();
   }
 
-  expand(): void {}
-
   override render(): ReactNode {
     return this.props.children;
   }
-}
-
-function BottomSheetView({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
 }
 
 function BottomSheetScrollView(props: ScrollViewProps) {
@@ -31,4 +25,4 @@ function BottomSheetBackdrop() {
 }
 
 export default BottomSheet;
-export { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetView };
+export { BottomSheetBackdrop, BottomSheetScrollView };

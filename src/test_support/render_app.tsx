@@ -2,13 +2,16 @@ import { act, render } from '@testing-library/react-native';
 
 import { rootNavigationRef } from '../core/navigation/root_stack';
 import { NorvaneApp } from '../main';
-import './catalogue_calls';
+import { catalogueCallsAwaited } from './catalogue_calls';
 
 /**
  * Renders the whole app, as started on a device, and lets the first render commit. What the
  * screens then load, a test waits for itself.
  */
 export async function renderApp() {
+  if (!catalogueCallsAwaited()) {
+    throw new Error('Call awaitCatalogueCallsAfterEachTest() at the top of the test file: the screens leave catalogue calls running');
+  }
   const view = render(<NorvaneApp />);
   await act(async () => {});
   return view;
@@ -17,14 +20,4 @@ export async function renderApp() {
 /** The routes on the root stack, bottom first, with their params. */
 export function stackRoutes(): { name: string; params: unknown }[] {
   return (rootNavigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
-}
-
-/**
- * Lets a fixed number of promise turns run, and React apply what they set. Waits for no outcome,
- * so an extra step in the code under test breaks it: wait for what is asserted instead.
- */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }

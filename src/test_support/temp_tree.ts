@@ -2,6 +2,8 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { clearPlatformServices } from '../platform/registry';
+
 /** What a tree holds: a number is a file of that many bytes, an object a directory, `link` a symlink. */
 export type TreeSpec = { readonly [name: string]: number | TreeSpec | { readonly link: string } };
 
@@ -36,4 +38,33 @@ export function removeTempDirs(): void {
 export function freshStorageRoots(): { base: string; documents: string; temporary: string } {
   const base = makeTempDir();
   return { base, documents: path.join(base, 'files'), temporary: path.join(base, 'cache') };
+}
+
+/**
+ * For a file of screen tests: each test gets fresh documents and temporary roots (not yet made),
+ * and after it the folders go, with the platform services it registered and the spies it set.
+ * Read the roots inside a test: they change from one test to the next.
+ */
+export function storageRootsForEachTest(): { readonly documents: string; readonly temporary: string } {
+  let roots: { documents: string; temporary: string } | undefined;
+  const current = () => {
+    if (roots === undefined) throw new Error('The storage roots are made for each test: read them inside one');
+    return roots;
+  };
+  beforeEach(() => {
+    roots = freshStorageRoots();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    clearPlatformServices();
+    removeTempDirs();
+  });
+  return {
+    get documents() {
+      return current().documents;
+    },
+    get temporary() {
+      return current().temporary;
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { fakeStorage } from '../../test_support/fake_expo_file_system';
 import { notFoundStatus } from '../file_system';
 import { AndroidDirectories } from './android_adapters';
 import { AndroidFileSystem, directoryMaker, maxListingDepth } from './android_file_system';
-import { fileUriOf, lastNameOf, plainPathOf } from './file_uri';
+import { fileUriOf, plainPathOf } from './file_uri';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeExpoFileSystem);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../../test_support/fake_expo_file_system').fakeLegacyFileSystem);
@@ -29,10 +29,8 @@ describe('file URIs', () => {
     expect(plainPathOf(uri)).toBe(path);
   });
 
-  it('reads directory URIs without their trailing "/" and names from either kind', () => {
+  it('reads directory URIs without their trailing "/"', () => {
     expect(plainPathOf('file:///data/user/0/app.norvane/files/')).toBe(files);
-    expect(lastNameOf('file:///files/My%20Documents/')).toBe('My Documents');
-    expect(lastNameOf('file:///files/a%23b%25c.txt')).toBe('a#b%c.txt');
   });
 
   it('refuses a relative path', () => {

@@ -17,9 +17,3 @@ export function plainPathOf(uri: string): string {
   while (end > 1 && path[end - 1] === '/') end--;
   return path.slice(0, end);
 }
-
-/** The last name of a `file://` URI, decoded. */
-export function lastNameOf(uri: string): string {
-  const path = plainPathOf(uri);
-  return path.slice(path.lastIndexOf('/') + 1);
-}

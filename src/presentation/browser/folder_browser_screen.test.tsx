@@ -12,22 +12,16 @@ import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { GatedFileSystem } from '../../test_support/gated_file_system';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
-import { freshStorageRoots, removeTempDirs, type TreeSpec, writeTree } from '../../test_support/temp_tree';
+import { type TreeSpec, writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { FolderBrowserScreen } from './folder_browser_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
 
-let documents: string;
-let temporary: string;
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
-beforeEach(() => {
-  ({ documents, temporary } = freshStorageRoots());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearPlatformServices();
-  removeTempDirs();
-});
+const roots = storageRootsForEachTest();
 
 /** 5 March 2024, 21:07 local time: the shown date wherever the tests run. */
 const evening = new Date(2024, 2, 5, 21, 7);
@@ -35,7 +29,7 @@ const eveningShown = '05/03/2024 21:07';
 
 /** Writes `tree` below the documents directory and dates every entry in it `evening`. */
 function writeDocuments(tree: TreeSpec): void {
-  writeTree(documents, tree);
+  writeTree(roots.documents, tree);
   const stamp = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const entryPath = path.join(dir, entry.name);
@@ -44,7 +38,7 @@ function writeDocuments(tree: TreeSpec): void {
       fs.utimesSync(entryPath, evening, evening);
     }
   };
-  stamp(documents);
+  stamp(roots.documents);
 }
 
 const page = () => within(screen.getByTestId('folder-browser-screen'));
@@ -95,7 +89,7 @@ describe('with listings held until released', () => {
 
   beforeEach(() => {
     gate = new GatedFileSystem(new NodeFileSystem());
-    registerNodePlatform({ documents, temporary }, { fileSystem: () => gate });
+    registerNodePlatform(roots, { fileSystem: () => gate });
     listings = jest.spyOn(StorageService, 'listDirectory');
     released = new Map();
   });
@@ -123,9 +117,9 @@ describe('with listings held until released', () => {
     await openBrowser();
     expect(shownTitle()).toHaveTextContent('files');
     expect(isLoading()).toBe(true);
-    await waitFor(() => expect(gate.waiting).toEqual([documents]));
+    await waitFor(() => expect(gate.waiting).toEqual([roots.documents]));
 
-    await release(documents);
+    await release(roots.documents);
     expect(isLoading()).toBe(false);
     expect(shownEntries()).toEqual([
       ['alpha', `Carpeta • ${eveningShown}`],
@@ -150,37 +144,37 @@ describe('with listings held until released', () => {
   test('a tap on a folder changes the title and shows the indicator at once, then lists it', async () => {
     writeDocuments({ alpha: { 'x.txt': 1 }, 'b.txt': 2 });
     await openBrowser();
-    await release(documents);
+    await release(roots.documents);
 
     await tap('alpha');
     expect(shownTitle()).toHaveTextContent('alpha');
     expect(isLoading()).toBe(true);
     expect(page().queryByTestId('file-entry')).toBeNull();
-    await waitFor(() => expect(gate.waiting).toEqual([path.join(documents, 'alpha')]));
+    await waitFor(() => expect(gate.waiting).toEqual([path.join(roots.documents, 'alpha')]));
 
-    await release(path.join(documents, 'alpha'));
+    await release(path.join(roots.documents, 'alpha'));
     expect(shownEntries()).toEqual([['x.txt', `1 B • ${eveningShown}`]]);
   });
 
   describe('back pressed while a folder loads', () => {
-    const alpha = () => path.join(documents, 'alpha');
+    const alpha = () => path.join(roots.documents, 'alpha');
 
     test.each([
-      ['the folder, then the root', () => [alpha(), documents]],
-      ['the root, then the folder', () => [documents, alpha()]],
+      ['the folder, then the root', () => [alpha(), roots.documents]],
+      ['the root, then the folder', () => [roots.documents, alpha()]],
     ])('completing %s ends with the root listed', async (_label, order) => {
       writeDocuments({ alpha: { 'inner.txt': 1 }, 'top.txt': 2 });
       await openBrowser();
-      await release(documents);
+      await release(roots.documents);
       await tap('alpha');
       await pressBack();
       expect(shownTitle()).toHaveTextContent('files');
-      await waitFor(() => expect([...gate.waiting].sort()).toEqual([documents, alpha()].sort()));
+      await waitFor(() => expect([...gate.waiting].sort()).toEqual([roots.documents, alpha()].sort()));
 
       const [first, second] = order();
       await release(first!);
       // The root's listing is the one that counts: until it is in, the screen keeps loading.
-      expect(isLoading()).toBe(first !== documents);
+      expect(isLoading()).toBe(first !== roots.documents);
       await release(second!);
       expect(isLoading()).toBe(false);
       expect(shownTitle()).toHaveTextContent('files');
@@ -190,30 +184,41 @@ describe('with listings held until released', () => {
 
   type SystemBack = ReturnType<typeof captureSystemBack>;
   test.each<[string, (back: SystemBack) => Promise<void>, () => string]>([
-    ['the top-bar back button at the root', () => pressBack(), () => documents],
+    ['the top-bar back button at the root', () => pressBack(), () => roots.documents],
     [
       'the system back action in a folder',
       async (back) => {
-        await release(documents);
+        await release(roots.documents);
         await tap('alpha');
         await act(async () => void back.press());
       },
-      () => path.join(documents, 'alpha'),
+      () => path.join(roots.documents, 'alpha'),
     ],
   ])('closing with %s while loading: the late listing changes nothing', async (_label, close, pending) => {
     writeDocuments({ alpha: { 'x.txt': 1 } });
     const back = captureSystemBack();
     const errors = jest.spyOn(console, 'error');
     await openBrowser();
-    const updates = jest.spyOn(FolderBrowserScreen.prototype, 'setState');
 
     await close(back);
     await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
     await waitFor(() => expect(gate.waiting).toEqual([pending()]));
-    updates.mockClear();
     await release(pending());
-    expect(updates).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('folder-browser-screen')).toBeNull();
+  });
+
+  test.each([
+    { where: 'on the stack', outcome: 'its entries show', leaves: false, shown: ['x.txt'], loading: false },
+    { where: 'drawn but off the stack (animating out)', outcome: 'it is dropped', leaves: true, shown: [], loading: true },
+  ])('a listing that ends with the screen $where: $outcome', async ({ leaves, shown, loading }) => {
+    writeDocuments({ 'x.txt': 1 });
+    const alone = renderScreenAlone(FolderBrowserScreen, 'FolderBrowserScreen', { rootPath: roots.documents, title: 'Documentos' });
+
+    if (leaves) alone.leaveStack();
+    await release(roots.documents);
+    expect(shownNames()).toEqual(shown);
+    expect(isLoading()).toBe(loading);
   });
 });
 
@@ -221,7 +226,7 @@ describe('on real trees', () => {
   let node: NodePlatform;
 
   beforeEach(() => {
-    node = registerNodePlatform({ documents, temporary });
+    node = registerNodePlatform(roots);
   });
 
   test.each([
@@ -231,7 +236,7 @@ describe('on real trees', () => {
     writeDocuments({ folder: {} });
     await openBrowser();
     await listed();
-    if (deleteAfterListing) fs.rmdirSync(path.join(documents, 'folder'));
+    if (deleteAfterListing) fs.rmdirSync(path.join(roots.documents, 'folder'));
     await tap('folder');
     await listed();
     expect(shownTitle()).toHaveTextContent('folder');
@@ -242,9 +247,9 @@ describe('on real trees', () => {
   test('a folder that cannot be read shows the empty state rather than loading on', async () => {
     writeDocuments({ locked: { 'secret.txt': 1 } });
     const faulty = new FaultyFileSystem(new NodeFileSystem());
-    faulty.unreadable.add(path.join(documents, 'locked'));
+    faulty.unreadable.add(path.join(roots.documents, 'locked'));
     clearPlatformServices();
-    registerNodePlatform({ documents, temporary }, { fileSystem: () => faulty });
+    registerNodePlatform(roots, { fileSystem: () => faulty });
     await openBrowser();
     await listed();
     await tap('locked');
@@ -269,7 +274,7 @@ describe('on real trees', () => {
     const entry = page().getAllByTestId('file-entry').find((row) => within(row).queryByText(name));
     expect(within(entry!).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true })).toBeTruthy();
     // A link is listed with its target's size.
-    const expected = subtitle ?? `${StorageService.formatBytes(fs.statSync(path.join(documents, 'real')).size)} • ${eveningShown}`;
+    const expected = subtitle ?? `${StorageService.formatBytes(fs.statSync(path.join(roots.documents, 'real')).size)} • ${eveningShown}`;
     expect(shownEntries()).toContainEqual([name, expected]);
     const before = shownEntries();
 
@@ -277,7 +282,7 @@ describe('on real trees', () => {
       fireEvent.press(page().getByText(name));
       await callsSettled(opens);
     });
-    expect(node.fileOpener.opened).toEqual([path.join(documents, name)]);
+    expect(node.fileOpener.opened).toEqual([path.join(roots.documents, name)]);
     expect(shownEntries()).toEqual(before);
     expect(shownTitle()).toHaveTextContent('files');
     expect(errors).not.toHaveBeenCalled();
@@ -294,8 +299,8 @@ describe('on real trees', () => {
     expect(shownTitle()).toHaveTextContent('beta');
     expect(shownNames()).toEqual(['deep.txt']);
     // New files show on the way up: every visit lists its directory again.
-    writeTree(path.join(documents, 'alpha'), { 'new.txt': 1 });
-    writeTree(documents, { 'also-new.txt': 1 });
+    writeTree(path.join(roots.documents, 'alpha'), { 'new.txt': 1 });
+    writeTree(roots.documents, { 'also-new.txt': 1 });
 
     await pressBack();
     await listed();
@@ -329,8 +334,8 @@ describe('on real trees', () => {
   });
 
   test.each([
-    ['the root directory', 'files', () => documents],
-    ['a root that ends with "/"', 'Documentos', () => `${documents}/`],
+    ['the root directory', 'files', () => roots.documents],
+    ['a root that ends with "/"', 'Documentos', () => `${roots.documents}/`],
   ])('opened on %s, the title is %s', async (_label, title, rootPath) => {
     writeDocuments({ 'a.txt': 1 });
     await renderApp();

@@ -7,28 +7,21 @@ import { AppColors, css, withOpacity } from '../../core/theme/app_theme';
 import { StorageService } from '../../data/services/storage_service';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { registerNodePlatform, type NodePlatform } from '../../platform/node/node_adapters';
-import { clearPlatformServices } from '../../platform/registry';
 import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { ReversedListingFileSystem } from '../../test_support/forwarding_file_system';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
-import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { fileEntryLayout } from '../widgets/file_entry';
 import { CategoryFilesScreen } from './category_files_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
 
-let documents: string;
-let temporary: string;
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
-beforeEach(() => {
-  ({ documents, temporary } = freshStorageRoots());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearPlatformServices();
-  removeTempDirs();
-});
+const roots = storageRootsForEachTest();
 
 const page = () => within(screen.getByTestId('category-files-screen'));
 const routeNames = () => stackRoutes().map((route) => route.name);
@@ -77,9 +70,9 @@ function holdScans(): () => Promise<void> {
 
 describe('states', () => {
   test('the indicator shows until the scan is in, then the files in scan order, documents first', async () => {
-    writeTree(documents, { 'zeta.pdf': 1536, 'song.mp3': 10, deep: { deeper: { 'notes.txt': 3 * 1024 * 1024 } } });
-    writeTree(temporary, { 'alpha.docx': 1023 });
-    registerNodePlatform({ documents, temporary }, { fileSystem: () => new ReversedListingFileSystem(new NodeFileSystem()) });
+    writeTree(roots.documents, { 'zeta.pdf': 1536, 'song.mp3': 10, deep: { deeper: { 'notes.txt': 3 * 1024 * 1024 } } });
+    writeTree(roots.temporary, { 'alpha.docx': 1023 });
+    registerNodePlatform(roots, { fileSystem: () => new ReversedListingFileSystem(new NodeFileSystem()) });
     const release = holdScans();
 
     await openCategory('Documentos');
@@ -99,8 +92,8 @@ describe('states', () => {
 
   test('every entry has the blue file icon and a one-line name that ends in an ellipsis', async () => {
     const longName = `${'a very long name of a holiday video '.repeat(6)}.mp4`;
-    writeTree(documents, { [longName]: 5, 'b.mkv': 6 });
-    registerNodePlatform({ documents, temporary });
+    writeTree(roots.documents, { [longName]: 5, 'b.mkv': 6 });
+    registerNodePlatform(roots);
     await openCategory('Videos');
     await scanShown();
 
@@ -121,8 +114,8 @@ describe('states', () => {
     ['Videos', 'No se encontraron videos'],
   ])('an empty %s category says so under the folder-off icon', async (label, message) => {
     // A directory and links with matching names, and an archive: none of them counts.
-    writeTree(documents, { 'photo.jpg': {}, 'clip.mp4': { link: 'nowhere' }, 'x.pdf': { link: 'song.mp3.zip' }, 'song.mp3.zip': 1 });
-    registerNodePlatform({ documents, temporary });
+    writeTree(roots.documents, { 'photo.jpg': {}, 'clip.mp4': { link: 'nowhere' }, 'x.pdf': { link: 'song.mp3.zip' }, 'song.mp3.zip': 1 });
+    registerNodePlatform(roots);
     await openCategory(label);
     await scanShown();
     const empty = page();
@@ -134,21 +127,21 @@ describe('states', () => {
   });
 
   test('without the storage roots the scan finds nothing and the empty state shows', async () => {
-    registerNodePlatform({ documents: new Error('no documents'), temporary });
+    registerNodePlatform({ documents: new Error('no documents'), temporary: roots.temporary });
     await openCategory('Audio');
     expect(await page().findByText('No se encontraron audio')).toBeTruthy();
   });
 
   test('a file that vanished between the listing and its size is listed with -1 B', async () => {
-    writeTree(documents, { 'gone.pdf': 10, 'kept.pdf': 20 });
+    writeTree(roots.documents, { 'gone.pdf': 10, 'kept.pdf': 20 });
     const fileSystem = new FaultyFileSystem(new NodeFileSystem());
-    registerNodePlatform({ documents, temporary }, { fileSystem: () => fileSystem });
+    registerNodePlatform(roots, { fileSystem: () => fileSystem });
     await renderApp();
     // The home screen shows its totals once its four scans are done.
     await waitFor(() => expect(screen.getByTestId('category-total-document')).toHaveTextContent('30 B'));
     // Only the category screen's scan, not the home screen's, sees the file vanish.
     fileSystem.afterList = (listed) => {
-      if (listed === documents) fs.rmSync(path.join(documents, 'gone.pdf'), { force: true });
+      if (listed === roots.documents) fs.rmSync(path.join(roots.documents, 'gone.pdf'), { force: true });
     };
     await act(async () => fireEvent.press(screen.getByLabelText(/^Documentos, /)));
     await scanShown();
@@ -163,8 +156,8 @@ describe('taps', () => {
   let node: NodePlatform;
 
   beforeEach(() => {
-    writeTree(documents, { 'report.pdf': 100 });
-    node = registerNodePlatform({ documents, temporary });
+    writeTree(roots.documents, { 'report.pdf': 100 });
+    node = registerNodePlatform(roots);
   });
 
   test.each([
@@ -181,7 +174,7 @@ describe('taps', () => {
       fireEvent.press(page().getByText('report.pdf'));
       await callsSettled(opens);
     });
-    expect(node.fileOpener.opened).toEqual([path.join(documents, 'report.pdf')]);
+    expect(node.fileOpener.opened).toEqual([path.join(roots.documents, 'report.pdf')]);
     expect(shownEntries()).toEqual(before);
     expect(routeNames()).toEqual(['FilesHomeScreen', 'CategoryFilesScreen']);
     expect(errors).not.toHaveBeenCalled();
@@ -191,7 +184,7 @@ describe('taps', () => {
     const opens = jest.spyOn(node.fileOpener, 'open');
     await openCategory('Documentos');
     await scanShown();
-    fs.rmSync(path.join(documents, 'report.pdf'));
+    fs.rmSync(path.join(roots.documents, 'report.pdf'));
     await act(async () => {
       fireEvent.press(page().getByText('report.pdf'));
       await callsSettled(opens);
@@ -206,26 +199,38 @@ describe('closing', () => {
     ['the top-bar back button', () => fireEvent.press(page().getByLabelText('Atrás'))],
     ['the system back action', (back: { press(): boolean }) => back.press()],
   ])('%s closes the screen while it loads, and the late scan changes nothing', async (_label, close) => {
-    writeTree(documents, { 'report.pdf': 100 });
-    registerNodePlatform({ documents, temporary });
+    writeTree(roots.documents, { 'report.pdf': 100 });
+    registerNodePlatform(roots);
     const back = captureSystemBack();
     const release = holdScans();
     const errors = jest.spyOn(console, 'error');
-    const updates = jest.spyOn(CategoryFilesScreen.prototype, 'setState');
     await openCategory('Documentos');
-    updates.mockClear();
 
     await act(async () => close(back));
     await waitFor(() => expect(routeNames()).toEqual(['FilesHomeScreen']));
     await release();
-    expect(updates).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByTestId('category-files-screen')).toBeNull();
   });
 
+  test.each([
+    { where: 'on the stack', outcome: 'its files show', leaves: false, shown: [['report.pdf', '100 B']], loading: false },
+    { where: 'drawn but off the stack (animating out)', outcome: 'it is dropped', leaves: true, shown: [], loading: true },
+  ])('a scan that ends with the screen $where: $outcome', async ({ leaves, shown, loading }) => {
+    writeTree(roots.documents, { 'report.pdf': 100 });
+    registerNodePlatform(roots);
+    const release = holdScans();
+    const alone = renderScreenAlone(CategoryFilesScreen, 'CategoryFilesScreen', { category: 'document', title: 'Documentos' });
+
+    if (leaves) alone.leaveStack();
+    await release();
+    expect(shownEntries()).toEqual(shown);
+    expect(page().queryByTestId('loading-indicator') !== null).toBe(loading);
+  });
+
   test('the back button closes a listed screen, back to the home screen', async () => {
-    writeTree(documents, { 'report.pdf': 100 });
-    registerNodePlatform({ documents, temporary });
+    writeTree(roots.documents, { 'report.pdf': 100 });
+    registerNodePlatform(roots);
     await openCategory('Documentos');
     await scanShown();
     await act(async () => fireEvent.press(page().getByLabelText('Atrás')));
@@ -236,8 +241,8 @@ describe('closing', () => {
 test('of ten thousand files only the entries around the visible ones are built', async () => {
   const files: Record<string, number> = {};
   for (let i = 0; i < 10_000; i++) files[`file-${String(i).padStart(5, '0')}.txt`] = 1;
-  writeTree(documents, files);
-  registerNodePlatform({ documents, temporary });
+  writeTree(roots.documents, files);
+  registerNodePlatform(roots);
   await openCategory('Documentos');
   await scanShown();
 
@@ -246,13 +251,20 @@ test('of ten thousand files only the entries around the visible ones are built',
   const { width, fontScale } = Dimensions.get('window');
   const row = fileEntryLayout(width, fontScale).height;
   const viewport = { width, height: 850 };
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(list, 'contentSizeChange', width, row * 10_000);
-  fireEvent.scroll(list, {
-    nativeEvent: { contentOffset: { x: 0, y: row * 5000 }, contentSize: { width, height: row * 10_000 }, layoutMeasurement: viewport },
-  });
-  // The list builds the new window on timers of its own.
-  await waitFor(() => expect(page().getByText('file-05000.txt')).toBeTruthy());
+  // The list builds its new window in batches on timers of its own: on a fake clock, every batch
+  // it schedules runs inside act, to the last one.
+  jest.useFakeTimers();
+  try {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', width, row * 10_000);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: row * 5000 }, contentSize: { width, height: row * 10_000 }, layoutMeasurement: viewport },
+    });
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(page().getByText('file-05000.txt')).toBeTruthy();
   expect(page().queryByText('file-09999.txt')).toBeNull();
   expect(page().getAllByTestId('file-entry').length).toBeLessThanOrEqual(60);
 });

@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
@@ -8,25 +6,18 @@ import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices, platform, registerPlatformService } from '../../platform/registry';
 import { callsSettled } from '../../test_support/calls_settled';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
-import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { renderScreenAlone } from '../../test_support/screen_alone';
+import { removeTempDirs, writeTree, storageRootsForEachTest } from '../../test_support/temp_tree';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
-import { AppTheme } from '../../core/theme/app_theme';
 import { FilesHomeScreen } from './files_home_screen';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 const MiB = 1024 * 1024;
 
-let documents: string;
-let temporary: string;
-
-beforeEach(() => {
-  ({ documents, temporary } = freshStorageRoots());
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearPlatformServices();
-  removeTempDirs();
-});
+const roots = storageRootsForEachTest();
 
 function shownTotals() {
   return {
@@ -70,9 +61,9 @@ function holdRunEnds(): { finishRun(): Promise<void> } {
 }
 
 test('the first frame shows the placeholders, then the scanned totals replace the non-zero ones', async () => {
-  writeTree(documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
-  writeTree(temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
-  registerNodePlatform({ documents, temporary });
+  writeTree(roots.documents, { 'a.pdf': 3 * MiB, pics: { 'b.png': MiB } });
+  writeTree(roots.temporary, { 'c.JPG': MiB, 'd.mp4': 2 * MiB });
+  registerNodePlatform(roots);
   let resolveFirst: (() => void) | undefined;
   const gate = new Promise<void>((resolve) => (resolveFirst = resolve));
   const real = StorageService.getCategoryStorageBytes;
@@ -91,8 +82,8 @@ test('the first frame shows the placeholders, then the scanned totals replace th
 });
 
 test('a reload that finds nothing keeps the totals shown before', async () => {
-  writeTree(documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
-  registerNodePlatform({ documents, temporary });
+  writeTree(roots.documents, { 'a.pdf': 3 * MiB, 'song.mp3': MiB });
+  registerNodePlatform(roots);
   const runs = holdRunEnds();
   await renderApp();
   await runs.finishRun();
@@ -113,7 +104,7 @@ test('without platform directories every scan is 0 and the placeholders stay', a
 });
 
 test('with the directories service missing the screen still appears and the entry does nothing', async () => {
-  const node = registerNodePlatform({ documents, temporary });
+  const node = registerNodePlatform(roots);
   clearPlatformServices();
   registerPlatformService('fileSystem', node.fileSystem);
   const runs = holdRunEnds();
@@ -138,7 +129,7 @@ describe('overlapping reloads', () => {
   beforeEach(() => {
     pending = [];
     runs = 0;
-    registerNodePlatform({ documents, temporary });
+    registerNodePlatform(roots);
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockImplementation((category) => {
       // Each run asks for documents first, so a documents call opens a new run.
       const run = category === FileCategory.document ? ++runs : resolving;
@@ -200,30 +191,32 @@ describe('overlapping reloads', () => {
 });
 
 describe('where taps lead', () => {
-  beforeEach(() => registerNodePlatform({ documents, temporary }));
+  beforeEach(() => registerNodePlatform(roots));
 
   test.each([
-    ['Documentos', 'document'],
-    ['Imágenes', 'image'],
-    ['Audio', 'audio'],
-    ['Videos', 'video'],
-  ])('the %s card opens its category with its card label', async (label, category) => {
+    ['Documentos', 'document', 'a.pdf'],
+    ['Imágenes', 'image', 'b.png'],
+    ['Audio', 'audio', 'c.mp3'],
+    ['Videos', 'video', 'd.mp4'],
+  ])('the %s card opens its category with its card label, listing its files alone', async (label, category, file) => {
+    writeTree(roots.documents, { 'a.pdf': 1, 'b.png': 1, 'c.mp3': 1, 'd.mp4': 1 });
     await renderApp();
     await act(async () => fireEvent.press(screen.getByLabelText(new RegExp(`^${label}, `))));
     await waitFor(() => expect(stackRoutes().at(-1)).toEqual({ name: 'CategoryFilesScreen', params: { category, title: label } }));
-    expect(FileCategory.byName(category as 'image').name).toBe(category);
+    const list = within(await screen.findByTestId('file-list'));
+    expect(list.getAllByTestId('file-entry').map((entry) => within(entry).getAllByText(/./)[0]?.props.children)).toEqual([file]);
   });
 
   test('the local-storage entry opens the browser on the documents directory', async () => {
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
     await waitFor(() => expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen', 'FolderBrowserScreen']));
-    expect(stackRoutes()[1]!.params).toEqual({ rootPath: documents, title: 'Documentos' });
+    expect(stackRoutes()[1]!.params).toEqual({ rootPath: roots.documents, title: 'Documentos' });
   });
 
   test('nothing opens when the documents directory cannot be obtained', async () => {
     clearPlatformServices();
-    const node = registerNodePlatform({ documents: new Error('gone'), temporary });
+    const node = registerNodePlatform({ documents: new Error('gone'), temporary: roots.temporary });
     const asked = jest.spyOn(node.directories, 'documents');
     // The entry alone asks for the documents directory.
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
@@ -237,33 +230,29 @@ describe('where taps lead', () => {
     expect(stackRoutes().map((route) => route.name)).toEqual(['FilesHomeScreen']);
   });
 
-  test('nothing opens when the home screen is gone before the directory arrives', async () => {
+  test.each([
+    { how: 'closed', leave: (alone: ReturnType<typeof renderScreenAlone>) => alone.view.unmount() },
+    { how: 'off the stack (still drawn)', leave: (alone: ReturnType<typeof renderScreenAlone>) => alone.leaveStack() },
+  ])('nothing opens when the home screen is $how before the directory arrives', async ({ leave }) => {
     let release: ((root: string) => void) | undefined;
     let asked: Promise<string> | undefined;
     clearPlatformServices();
-    registerNodePlatform({ documents, temporary }, {
+    registerNodePlatform(roots, {
       directories: () => ({
         documents: () => (asked = new Promise<string>((resolve) => (release = resolve))),
-        temporary: async () => temporary,
+        temporary: async () => roots.temporary,
       }),
     });
     // The entry alone asks for the documents directory.
     jest.spyOn(StorageService, 'getCategoryStorageBytes').mockResolvedValue(0);
-    const push = jest.fn();
-    const route = { key: 'home', name: 'FilesHomeScreen' } as const;
-    const navigation = { push, getState: () => ({ routes: [route] }) } as unknown as ComponentProps<typeof FilesHomeScreen>['navigation'];
-    const view = render(
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <FilesHomeScreen navigation={navigation} route={route} />
-      </PaperProvider>,
-    );
+    const alone = renderScreenAlone(FilesHomeScreen, 'FilesHomeScreen', undefined);
     await act(async () => fireEvent.press(screen.getByTestId('local-storage-entry')));
-    view.unmount();
+    leave(alone);
     await act(async () => {
-      release!(documents);
+      release!(roots.documents);
       await asked;
     });
-    expect(push).not.toHaveBeenCalled();
+    expect(alone.push).not.toHaveBeenCalled();
   });
 
   test('the settings button opens the sheet with the home screen context', async () => {

@@ -2,7 +2,7 @@ import { Component, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { List, Text, TouchableRipple } from 'react-native-paper';
 
-import { MaterialIcon } from '../../core/icons/material_icon';
+import { MaterialIcon, type MaterialIconProps } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
@@ -17,19 +17,14 @@ import { AppSettingsSheet } from '../settings/app_settings_sheet';
 
 const MiB = 1024 * 1024;
 
-/** The four totals the screen shows, in bytes. */
-export interface _FilesHomeScreenState {
-  _documentBytes: number;
-  _imageBytes: number;
-  _audioBytes: number;
-  _videoBytes: number;
-}
-
-type CardIcon = 'description' | 'image' | 'audiotrack' | 'video_collection';
+type CardIcon = Extract<MaterialIconProps, { variant: 'round' }>['name'];
 
 interface ShownCategory {
   readonly category: FileCategory;
-  readonly member: keyof _FilesHomeScreenState;
+  /** The state member that holds the category's total. */
+  readonly member: `_${string}Bytes`;
+  /** What the screen shows before a scan has found any of the category's files. */
+  readonly placeholderBytes: number;
   readonly cardLabel: string;
   readonly legendLabel: string;
   readonly tone: Tone;
@@ -38,20 +33,25 @@ interface ShownCategory {
   readonly barWeight: number;
 }
 
-export const shownCategories: readonly ShownCategory[] = [
-  { category: FileCategory.document, member: '_documentBytes', cardLabel: 'Documentos', legendLabel: 'Docs', tone: tones.blueAccent, icon: 'description', barWeight: 45 },
-  { category: FileCategory.image, member: '_imageBytes', cardLabel: 'Imágenes', legendLabel: 'Imgs', tone: tones.purpleAccent, icon: 'image', barWeight: 128 },
-  { category: FileCategory.audio, member: '_audioBytes', cardLabel: 'Audio', legendLabel: 'Audio', tone: tones.orangeAccent, icon: 'audiotrack', barWeight: 22 },
-  { category: FileCategory.video, member: '_videoBytes', cardLabel: 'Videos', legendLabel: 'Video', tone: tones.redAccent, icon: 'video_collection', barWeight: 310 },
-];
+/** The categories the screen shows, in the order they take everywhere on it. */
+const shownCategories = [
+  { category: FileCategory.document, member: '_documentBytes', placeholderBytes: 45 * MiB, cardLabel: 'Documentos', legendLabel: 'Docs', tone: tones.blueAccent, icon: 'description', barWeight: 45 },
+  { category: FileCategory.image, member: '_imageBytes', placeholderBytes: 128 * MiB, cardLabel: 'Imágenes', legendLabel: 'Imgs', tone: tones.purpleAccent, icon: 'image', barWeight: 128 },
+  { category: FileCategory.audio, member: '_audioBytes', placeholderBytes: 22 * MiB, cardLabel: 'Audio', legendLabel: 'Audio', tone: tones.orangeAccent, icon: 'audiotrack', barWeight: 22 },
+  { category: FileCategory.video, member: '_videoBytes', placeholderBytes: 310 * MiB, cardLabel: 'Videos', legendLabel: 'Video', tone: tones.redAccent, icon: 'video_collection', barWeight: 310 },
+] as const satisfies readonly ShownCategory[];
 
-/** What the screen shows before its first scan completes. */
-export const placeholderTotals: Readonly<_FilesHomeScreenState> = {
-  _documentBytes: 45 * MiB,
-  _imageBytes: 128 * MiB,
-  _audioBytes: 22 * MiB,
-  _videoBytes: 310 * MiB,
-};
+type ShownRow = (typeof shownCategories)[number];
+type ShownMember = ShownRow['member'];
+
+/** The totals the screen shows, in bytes: `_documentBytes`, `_imageBytes`, `_audioBytes`, `_videoBytes`. */
+export type _FilesHomeScreenState = { [Member in ShownMember]: number };
+
+/** A total for every shown category, `bytes` of its row. */
+function totalsOf(bytes: (shown: ShownRow) => number): _FilesHomeScreenState {
+  // Object.fromEntries forgets which keys it was given; they are the table's members, each once.
+  return Object.fromEntries(shownCategories.map((shown) => [shown.member, bytes(shown)])) as _FilesHomeScreenState;
+}
 
 type Props = RootScreenProps<'FilesHomeScreen'>;
 
@@ -60,7 +60,7 @@ const settingsIcon: TopBarIcon = ({ size }) => <MaterialIcon variant="outlined" 
 
 /** The storage overview, the category cards and the way into the folder browser. */
 export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
-  override state: _FilesHomeScreenState = { ...placeholderTotals };
+  override state: _FilesHomeScreenState = totalsOf((shown) => shown.placeholderBytes);
 
   private readonly _presence = new ScreenPresence(this.props.navigation, this.props.route.key);
 
@@ -84,17 +84,16 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
    */
   readonly _loadStats = async (): Promise<void> => {
     if (this._presence.isOnScreen()) this.forceUpdate();
-    const documentBytes = await StorageService.getCategoryStorageBytes(FileCategory.document);
-    const imageBytes = await StorageService.getCategoryStorageBytes(FileCategory.image);
-    const audioBytes = await StorageService.getCategoryStorageBytes(FileCategory.audio);
-    const videoBytes = await StorageService.getCategoryStorageBytes(FileCategory.video);
+    const found: { readonly member: ShownMember; readonly bytes: number }[] = [];
+    for (const { category, member } of shownCategories) {
+      found.push({ member, bytes: await StorageService.getCategoryStorageBytes(category) });
+    }
     if (!this._presence.isOnScreen()) return;
-    this.setState((shown) => ({
-      _documentBytes: documentBytes > 0 ? documentBytes : shown._documentBytes,
-      _imageBytes: imageBytes > 0 ? imageBytes : shown._imageBytes,
-      _audioBytes: audioBytes > 0 ? audioBytes : shown._audioBytes,
-      _videoBytes: videoBytes > 0 ? videoBytes : shown._videoBytes,
-    }));
+    this.setState((shown) => {
+      const next = { ...shown };
+      for (const { member, bytes } of found) if (bytes > 0) next[member] = bytes;
+      return next;
+    });
   };
 
   private readonly _onRefreshPressed = (): void => void this._loadStats();
@@ -163,8 +162,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
   }
 
   _buildStorageOverview(): ReactNode {
-    const { _documentBytes, _imageBytes, _audioBytes, _videoBytes } = this.state;
-    const total = _documentBytes + _imageBytes + _audioBytes + _videoBytes;
+    const total = shownCategories.reduce((sum, shown) => sum + this.state[shown.member], 0);
     return (
       <View style={[surfaceCardVariants.overview, styles.overview]} testID="storage-overview">
         <View style={styles.overviewHeader}>
@@ -227,7 +225,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
     );
   }
 
-  private _buildShownCard(shown: ShownCategory): ReactNode {
+  private _buildShownCard(shown: ShownRow): ReactNode {
     const formatted = StorageService.formatBytes(this.state[shown.member]);
     return this._buildCategoryCard(shown.category, shown.tone, shown.icon, formatted, shown.cardLabel);
   }

@@ -6,6 +6,10 @@ import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
 import { renderApp } from '../../test_support/render_app';
 import { freshStorageRoots, removeTempDirs, writeTree } from '../../test_support/temp_tree';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -10,6 +10,10 @@ import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
 import { AppSettingsSheet } from './app_settings_sheet';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/bottom_sheet_mock'));
 

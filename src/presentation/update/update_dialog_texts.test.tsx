@@ -6,6 +6,10 @@ import { clearPlatformServices } from '../../platform/registry';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { renderApp } from '../../test_support/render_app';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 /** A client whose every request is answered 200 with `reply`; nothing leaves the process. */
 function answering(reply: object): HttpClientFactory {

@@ -12,6 +12,10 @@ import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { captureSystemBack } from '../../test_support/system_back';
 import { textsCutToLines } from '../../test_support/text_limits';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 // Made-up bases: the fake client below answers them, and nothing leaves the process.
 const servers = ['https://primary.test', 'http://fallback.test:3000', 'http://emulator.test:3000', 'http://device.test:3000'];
@@ -161,6 +165,30 @@ test('no server answers: the no-connection dialog, closed by its button', async 
   expect(screen.queryByText(/connection refused/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
   await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+});
+
+test('with no list of its own, a check asks the four update servers in turn, for this app and version', async () => {
+  // A client of the test's own: the real addresses are only written down, never contacted.
+  const asked: string[] = [];
+  const http: HttpClientFactory = {
+    create: () => ({
+      get: async (url) => {
+        asked.push(url);
+        throw new Error('connection refused');
+      },
+      close: () => {},
+    }),
+  };
+  const context = await homeContext(http);
+  await act(() => UpdateCheckerService.checkUpdate(context));
+  const request = '/api/v1/apps/norvane/updates?version_code=1&platform=android';
+  expect(asked).toEqual([
+    `https://updates.norvane.app${request}`,
+    `http://185.199.47.60:3000${request}`,
+    `http://10.0.2.2:3000${request}`,
+    `http://127.0.0.1:3000${request}`,
+  ]);
+  expect(screen.getByRole('heading', { name: 'Sin conexión al servidor' })).toBeTruthy();
 });
 
 test('without an HTTP client the check ends in the no-connection dialog', async () => {

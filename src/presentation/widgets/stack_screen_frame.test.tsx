@@ -5,6 +5,10 @@ import { rootNavigationRef } from '../../core/navigation/root_stack';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
+import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+
+// The screens leave scans running that nothing awaits; they are awaited after each test.
+awaitCatalogueCallsAfterEachTest();
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/bottom_sheet_mock'));
 
