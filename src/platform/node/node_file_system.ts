@@ -63,28 +63,35 @@ export class NodeFileSystem implements FileSystem {
     this.counters.directoryReads++;
     const prefix = directoryPrefix(directory);
     const target = fsPath(directory);
-    const dirents = fs.readdirSync(target, { withFileTypes: true });
-    // Node gives U+FFFD for bytes that are not UTF-8, and such a name leads nowhere: the directory
-    // is then read again as bytes, and all its names are decoded here.
-    if (dirents.some((dirent) => dirent.name.includes('\uFFFD'))) {
-      for (const dirent of fs.readdirSync(target, { withFileTypes: true, encoding: 'buffer' })) {
-        this.take(prefix, decodeName(dirent.name), kindOf(dirent), recursive, keeps, into);
+    const start = into.length;
+    for (const dirent of fs.readdirSync(target, { withFileTypes: true })) {
+      const name = dirent.name;
+      // Node gives U+FFFD for bytes that are not UTF-8, and such a name leads nowhere: what this
+      // directory gave is then dropped, and it is read again as bytes, its names decoded here.
+      if (name.includes('\uFFFD')) {
+        into.length = start;
+        this.collectBytes(target, prefix, recursive, keeps, into);
+        return;
       }
-      return;
+      const kind = kindOf(dirent);
+      if (keeps === undefined || keeps(name)) into.push(new ListedEntity(prefix, name, kind));
+      if (recursive && kind === 'directory') this.collect(prefix + name, true, keeps, into);
     }
-    for (const dirent of dirents) this.take(prefix, dirent.name, kindOf(dirent), recursive, keeps, into);
   }
 
-  private take(
+  private collectBytes(
+    target: string | Buffer,
     prefix: string,
-    name: string,
-    kind: EntryKind,
     recursive: boolean,
     keeps: ((name: string) => boolean) | undefined,
     into: FileSystemEntity[],
   ): void {
-    if (keeps === undefined || keeps(name)) into.push(new ListedEntity(prefix, name, kind));
-    if (recursive && kind === 'directory') this.collect(prefix + name, true, keeps, into);
+    for (const dirent of fs.readdirSync(target, { withFileTypes: true, encoding: 'buffer' })) {
+      const name = decodeName(dirent.name);
+      const kind = kindOf(dirent);
+      if (keeps === undefined || keeps(name)) into.push(new ListedEntity(prefix, name, kind));
+      if (recursive && kind === 'directory') this.collect(prefix + name, true, keeps, into);
+    }
   }
 }
 
