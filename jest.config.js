@@ -18,7 +18,7 @@ const node = {
   displayName: 'node',
   rootDir: __dirname,
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/modules/*/*.node.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/modules/*/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 

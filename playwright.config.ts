@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'child_process';
+import { execFileSync, execSync } from 'child_process';
 
 // Browser flows run in the system's Chromium (CHROMIUM_PATH, or the first one on PATH), never a
 // downloaded browser, against the exported web build served on loopback.
@@ -15,7 +15,19 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 8089);
+/**
+ * A port nothing listens on now, from the system. Asked once, when the runner loads this file: the
+ * runner hands its environment to the workers, which load it again and must find the same port.
+ */
+function freePort(): string {
+  const script = "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+// E2E_PORT when set; a free port otherwise. Never a server that was already there: if the port is
+// taken by the time the build is served, the run stops and says so.
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: './e2e',
@@ -36,7 +48,7 @@ export default defineConfig({
   webServer: {
     command: `npm run build:web && node scripts/serve_static.js dist ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 240_000,
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   },

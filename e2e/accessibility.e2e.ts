@@ -17,78 +17,131 @@ async function expectNoSeriousFindings(page: Page, name: string): Promise<void> 
   expect(failures, `serious or critical axe findings on ${name}`).toEqual([]);
 }
 
-test('the screens have no serious accessibility findings beyond the fixed accent contrast', async ({ page, seedOpfs }) => {
-  await seedOpfs(tree);
-  await page.goto('/');
-  await expect(page.getByTestId('category-total-document')).toHaveText('3.0 MB');
-  await expectNoSeriousFindings(page, 'home');
-
-  await page.getByRole('button', { name: 'Imágenes, 1.0 MB' }).click();
-  await expect(page.getByText('beach.jpg')).toBeVisible();
-  await expectNoSeriousFindings(page, 'category-list');
-  await page.getByRole('button', { name: 'Atrás' }).click();
-
-  await page.getByRole('button', { name: /^Audio, / }).click();
-  await expect(page.getByText('No se encontraron audio')).toBeVisible();
-  await expectNoSeriousFindings(page, 'category-empty');
-  await page.getByRole('button', { name: 'Atrás' }).click();
-
-  await page.getByTestId('local-storage-entry').click();
-  await expect(page.getByText('notes')).toBeVisible();
-  await expectNoSeriousFindings(page, 'browser-root');
-  await page.getByText('notes').click();
-  await expect(page.getByText('todo.txt')).toBeVisible();
-  await expectNoSeriousFindings(page, 'browser-folder');
-  await page.getByText('empty', { exact: true }).click();
-  await expect(page.getByText('Esta carpeta está vacía')).toBeVisible();
-  await expectNoSeriousFindings(page, 'browser-empty-folder');
-});
-
 const results = [
-  { name: 'up-to-date dialog', title: 'Estás al día', reply: json({ has_update: false }) },
+  {
+    name: 'up-to-date dialog',
+    title: 'Estás al día',
+    reply: json({ has_update: false }),
+    description: 'Tu aplicación ya cuenta con la versión más reciente (v1.0.0).',
+  },
   {
     name: 'new-version dialog',
     title: '¡Nueva versión!',
-    reply: json({ has_update: true, latest_version: '1.2.0', file_size: '12.4 MB', changelog: '### Mejoras\n- **Rápido**: listas más ágiles' }),
+    description: 'Versión 1.2.0 ya está disponible. Versión actual: v1.0.0 • Tamaño: 12.4 MB',
+    reply: json({
+      has_update: true,
+      latest_version: '1.2.0',
+      file_size: '12.4 MB',
+      // Long enough that, at 200 % zoom, the dialog's text scrolls.
+      changelog: [
+        '### Mejoras',
+        '- **Rápido**: listas más ágiles',
+        '- **Nuevo**: una carpeta de descargas',
+        '- **Arreglado**: los nombres muy largos ya no se cortan',
+        '**Nota**: gracias a quienes nos escribieron',
+      ].join('\n'),
+    }),
   },
-  { name: 'no-connection dialog', title: 'Sin conexión al servidor', reply: { status: 503, body: 'no', headers: { 'Access-Control-Allow-Origin': '*' } } },
+  {
+    name: 'no-connection dialog',
+    title: 'Sin conexión al servidor',
+    reply: { status: 503, body: 'no', headers: { 'Access-Control-Allow-Origin': '*' } },
+    description:
+      'No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.',
+  },
 ];
 
-test('the sheet and the progress dialog have no serious accessibility findings', async ({ page, seedOpfs }) => {
-  await seedOpfs({});
-  const { held, release } = gate();
-  await answerUpdates(page, async (route) => {
-    await held;
-    await route.fulfill(json({ has_update: false }));
-  });
-  await openSheet(page);
-  await expect(sheetLayer(page)).toBeVisible();
-  await expectNoSeriousFindings(page, 'settings-sheet');
-  await page.getByText('Verificar actualización').click();
-  await expect(page.getByRole('dialog', { name: 'Buscando actualización...' })).toBeVisible();
-  await expectNoSeriousFindings(page, 'progress-dialog');
-  release();
-  await expect(page.getByRole('alertdialog', { name: 'Estás al día' })).toBeVisible();
-});
+/** Every screen and layer is checked at a phone's size, a laptop's, and a phone's at 200 % zoom. */
+const sizes = [
+  { label: 'at 412×915', suffix: '', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 },
+  { label: 'at 1280×800', suffix: '-1280x800', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  // 200 % of a 412×915 window: half the CSS pixels, each drawn twice as large.
+  { label: 'at 200 % zoom', suffix: '-zoom-200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
+];
 
-for (const { name, title, reply } of results) {
-  test(`the ${name} has no serious accessibility findings`, async ({ page, seedOpfs }) => {
-    await seedOpfs({});
-    await answerUpdates(page, (route) => route.fulfill(reply));
-    await openSheet(page);
-    await page.getByText('Verificar actualización').click();
-    await expect(page.getByRole('alertdialog', { name: title })).toBeVisible();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await expectNoSeriousFindings(page, name.replace(/ /g, '-'));
+for (const { label, suffix, viewport, deviceScaleFactor } of sizes) {
+  test.describe(label, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test('the screens have no serious accessibility findings beyond the fixed accent contrast', async ({ page, seedOpfs }) => {
+      await seedOpfs(tree);
+      await page.goto('/');
+      await expect(page.getByTestId('category-total-document')).toHaveText('3.0 MB');
+      await expectNoSeriousFindings(page, `home${suffix}`);
+
+      await page.getByRole('button', { name: 'Imágenes, 1.0 MB' }).click();
+      await expect(page.getByText('beach.jpg')).toBeVisible();
+      await expectNoSeriousFindings(page, `category-list${suffix}`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+
+      await page.getByRole('button', { name: /^Audio, / }).click();
+      await expect(page.getByText('No se encontraron audio')).toBeVisible();
+      await expectNoSeriousFindings(page, `category-empty${suffix}`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+
+      await page.getByTestId('local-storage-entry').click();
+      await expect(page.getByText('notes')).toBeVisible();
+      await expectNoSeriousFindings(page, `browser-root${suffix}`);
+      await page.getByText('notes').click();
+      await expect(page.getByText('todo.txt')).toBeVisible();
+      await expectNoSeriousFindings(page, `browser-folder${suffix}`);
+      await page.getByText('empty', { exact: true }).click();
+      await expect(page.getByText('Esta carpeta está vacía')).toBeVisible();
+      await expectNoSeriousFindings(page, `browser-empty-folder${suffix}`);
+    });
+
+    test('the sheet and the progress dialog have no serious accessibility findings', async ({ page, seedOpfs }) => {
+      await seedOpfs({});
+      const { held, release } = gate();
+      await answerUpdates(page, async (route) => {
+        await held;
+        await route.fulfill(json({ has_update: false }));
+      });
+      await openSheet(page);
+      await expect(sheetLayer(page)).toBeVisible();
+      await expect(sheetLayer(page).getByRole('heading', { name: 'Norvane', level: 2 })).toBeVisible();
+      await expectNoSeriousFindings(page, `settings-sheet${suffix}`);
+      await page.getByText('Verificar actualización').click();
+      await expect(page.getByRole('dialog', { name: 'Buscando actualización...' })).toBeVisible();
+      await expectNoSeriousFindings(page, `progress-dialog${suffix}`);
+      release();
+      await expect(page.getByRole('alertdialog', { name: 'Estás al día' })).toBeVisible();
+    });
+
+    for (const { name, title, reply, description } of results) {
+      test(`the ${name} has no serious accessibility findings`, async ({ page, seedOpfs }) => {
+        await seedOpfs({});
+        await answerUpdates(page, (route) => route.fulfill(reply));
+        await openSheet(page);
+        await page.getByText('Verificar actualización').click();
+        const dialog = page.getByRole('alertdialog', { name: title });
+        await expect(dialog).toBeVisible();
+        // One level below the screen's title; what the dialog reports is its description.
+        await expect(dialog.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+        await expect(dialog).toHaveAccessibleDescription(description);
+        if (title === '¡Nueva versión!') await expect(dialog.getByRole('heading', { name: 'Novedades:', level: 3 })).toBeVisible();
+        await expectNoSeriousFindings(page, `${name.replace(/ /g, '-')}${suffix}`);
+      });
+    }
   });
 }
 
 test('names, roles and headings of the home screen', async ({ page, seedOpfs }) => {
   await seedOpfs(tree);
+  // The app's storage is held until the placeholders have been seen, so that the scan cannot
+  // replace them first.
+  await page.addInitScript(() => {
+    const getDirectory = StorageManager.prototype.getDirectory;
+    const held = new Promise<void>((resolve) => window.addEventListener('release-storage', () => resolve(), { once: true }));
+    StorageManager.prototype.getDirectory = function (this: StorageManager) {
+      return held.then(() => getDirectory.call(this));
+    };
+  });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   // A card is named by its label and its total, and the name follows the total.
   await expect(page.getByRole('button', { name: 'Documentos, 45.0 MB' })).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new Event('release-storage')));
   await expect(page.getByRole('button', { name: 'Documentos, 3.0 MB' })).toBeVisible();
   for (const heading of ['📁 Norvane', 'Uso de Memoria', 'Categorías', 'Almacenamiento Local']) {
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();

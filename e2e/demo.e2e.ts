@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { spawn } from 'child_process';
+import * as fs from 'fs';
 import { createServer, type Server } from 'net';
+import * as os from 'os';
 import * as path from 'path';
 
 import { StorageService } from '../src/data/services/storage_service';
 import { sampleTree, stickerCount, stickerFolder, type SampleKind } from '../scripts/sample_tree';
 import { startWebServer, type RunningWebServer } from '../scripts/web_server';
 import { MiB, expect, saveScreenshot, test as base } from './fixtures';
+import { gate } from './layers';
 
 /*
  * `npm run demo`: the same build, served with the script that writes the sample tree into the
@@ -135,6 +138,46 @@ test('storage that already holds files is left alone, with a one-line note', asy
   expect((await shownEntries(page, 'folder-browser-screen')).map(([name]) => name)).toEqual(['mine.pdf']);
 });
 
+test('while the sample tree is written the page is dark and says so; then the app starts', async ({ page, demo }) => {
+  // The storage is held until the line has been seen, so that the seeding cannot end first.
+  await page.addInitScript(() => {
+    const getDirectory = StorageManager.prototype.getDirectory;
+    const held = new Promise<void>((resolve) => window.addEventListener('release-storage', () => resolve(), { once: true }));
+    StorageManager.prototype.getDirectory = function (this: StorageManager) {
+      return held.then(() => getDirectory.call(this));
+    };
+  });
+  await page.goto('/');
+  const line = page.getByRole('status');
+  await expect(line).toHaveText('Escribiendo los archivos de ejemplo en el almacenamiento del navegador…');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
+  await saveScreenshot(page, 'demo_seeding');
+
+  await page.evaluate(() => window.dispatchEvent(new Event('release-storage')));
+  await expectSampleTotals(page);
+  await expect(line).toHaveCount(0);
+  await expect.poll(() => demo.lines).toEqual([notes.written]);
+});
+
+test('where the browser gives no private storage, the page says why and where to open it instead', async ({ page, demo }) => {
+  // What a plain http address other than loopback gets: no navigator.storage at all.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined }));
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+
+  await page.goto('/');
+
+  const origin = new URL(demo.url).origin;
+  await expect(page.getByRole('status')).toHaveText(
+    `Esta dirección (${origin}) no tiene almacenamiento privado en el navegador: solo lo tienen las páginas seguras, en 127.0.0.1, localhost o https. Abre http://127.0.0.1:${demo.port}/ en el equipo que sirve la demo.`,
+  );
+  await expect.poll(() => demo.lines).toEqual([
+    'Demo: the page was opened at an address where the browser gives it no private storage (OPFS needs a secure context: http://127.0.0.1, http://localhost or https); the page says so and the app does not start.',
+  ]);
+  expect(requests.filter((request) => request.startsWith('/_expo/static/js/'))).toEqual([]);
+  await saveScreenshot(page, 'demo_no_storage');
+});
+
 test.describe('npm run demo -- --reset', () => {
   test.use({ reset: true });
 
@@ -213,4 +256,57 @@ test.describe('with the port taken', () => {
       server.close();
     }
   });
+});
+
+// The build is the web export these flows already run on: here `npx` on the PATH stands in for a
+// build that has just ended, so the script goes straight on to serving dist/.
+test('npm start says where the app runs and how to stop it, and Ctrl+C stops it', async ({ page }) => {
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bin-'));
+  fs.writeFileSync(path.join(bin, 'npx'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  const { port, server: holder } = await takenPort();
+  await new Promise((resolve) => holder.close(resolve));
+  const child = spawn('npm', ['start'], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`, PORT: String(port), HOST: '127.0.0.1' },
+  });
+  const ended = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
+  try {
+    const running = `Norvane is running at http://127.0.0.1:${port}/ (Ctrl+C stops it)\n`;
+    let stdout = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.includes(running)) resolve();
+      });
+      child.once('exit', () => reject(new Error(`It stopped: ${stdout}`)));
+    });
+    expect(stdout).toContain('Building the web version… (Ctrl+C stops it)\n');
+
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect(page.getByTestId('overview-total')).toBeVisible({ timeout: 30_000 });
+
+    child.kill('SIGINT');
+    expect(await ended).toBe('SIGINT');
+    await expect(page.request.get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  } finally {
+    child.kill('SIGKILL');
+    fs.rmSync(bin, { recursive: true, force: true });
+  }
+});
+
+base('the app\'s page is dark from its first byte, before its script has run', async ({ page }) => {
+  const { held, release } = gate();
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  // The app's script is deferred, so the page never gets to "loaded" while it is held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#root').waitFor({ state: 'attached' });
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(15, 23, 42)');
+  await expect(page.getByTestId('overview-total')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('overview-total')).toBeVisible({ timeout: 30_000 });
 });

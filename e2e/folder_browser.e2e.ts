@@ -16,6 +16,8 @@ async function open(page: Page): Promise<void> {
   // Away from where the entries appear, so that none wears its hover tint in a picture.
   await page.mouse.move(400, 900);
   await expect(title(page)).toHaveText('files');
+  // The title shows at once; the listing comes after.
+  await expect(browser(page).getByTestId('loading-indicator')).toHaveCount(0);
 }
 
 const entry = (page: Page, name: string): Locator => browser(page).getByTestId('file-entry').filter({ hasText: name });

@@ -121,3 +121,64 @@ test('an address never brings a screen or a dialog back, nor its contents', asyn
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await sheetAtRest(page);
 });
+
+/** Records, from now on, whether the page ever shows an element with `text`. */
+async function watchFor(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((wanted) => {
+    const seen = () => [...document.querySelectorAll('[role="button"], button')].some((node) => node.textContent?.includes(wanted));
+    Reflect.set(window, '__seen', seen());
+    new MutationObserver(() => {
+      if (seen()) Reflect.set(window, '__seen', true);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => Reflect.get(window, '__seen') === true);
+}
+
+const comeBack = [
+  {
+    what: 'the new-version dialog',
+    at: '/actualizacion/resultado',
+    offer: 'Descargar e Instalar',
+    open: async (page: Page) => {
+      await answerUpdates(page, (route) => route.fulfill(json({ has_update: true, latest_version: '2.0.0', download_url: 'http://127.0.0.1:9/vieja.apk' })));
+      await openSheet(page);
+      await page.getByText('Verificar actualización').click();
+      await expect(page.getByRole('alertdialog', { name: '¡Nueva versión!' })).toBeVisible();
+    },
+  },
+  {
+    what: 'the settings sheet',
+    at: '/ajustes',
+    offer: 'Verificar actualización',
+    open: openSheet,
+  },
+];
+
+for (const { what, at, offer, open } of comeBack) {
+  test(`${what} brought back by the browser's Forward closes at once, showing nothing of its own`, async ({ page, seedOpfs }) => {
+    await seedOpfs(seed);
+    const opened: string[] = [];
+    await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
+    await page.addInitScript(() => {
+      window.open = (url) => {
+        void Reflect.get(window, 'recordOpen')(String(url));
+        return null;
+      };
+    });
+    await open(page);
+    expect(path(page)).toBe(at);
+    await page.goBack();
+    await expectHomeAlone(page);
+    const shown = await watchFor(page, offer);
+
+    await page.goForward();
+    // The app closes what came back, and the history steps back to the home screen.
+    await expect.poll(() => path(page)).toBe('/');
+    await expectHomeAlone(page);
+    expect(await shown()).toBe(false);
+    expect(opened).toEqual([]);
+    // From there the app goes on as usual.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await sheetAtRest(page);
+  });
+}

@@ -125,3 +125,48 @@ test('the progress dialog shows its whole text', async ({ page, seedOpfs }) => {
   release();
   await expect(page.getByRole('alertdialog', { name: 'Estás al día' })).toBeVisible();
 });
+
+test('the new-version text, when it scrolls, is a named region that Tab reaches and the arrow and page keys scroll', async ({ page, seedOpfs }) => {
+  await seedOpfs({});
+  const reply = results[0]?.reply;
+  if (!reply) throw new Error('no new-version reply');
+  await answerUpdates(page, (route) => route.fulfill(reply));
+  await openSheet(page);
+  await page.getByText('Verificar actualización').click();
+  const dialog = page.getByRole('alertdialog', { name: '¡Nueva versión!' });
+  await expect(dialog).toBeVisible();
+  const region = dialog.getByRole('region', { name: 'Detalles de la versión' });
+  await expect(region).toBeVisible();
+  const scrollTop = () => region.evaluate((node) => node.scrollTop);
+  const scrollEnd = () => region.evaluate((node) => node.scrollHeight - node.clientHeight);
+  expect(await scrollEnd()).toBeGreaterThan(0);
+
+  // Tab goes round the region and the two buttons.
+  const reached: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(reached.sort()).toEqual(['Descargar e Instalar', 'Detalles de la versión', 'Más tarde']);
+  await region.focus();
+
+  /** Presses `key` and waits for the scroll it starts to end; gives where the text then stands. */
+  const scrollWith = async (key: string): Promise<number> => {
+    const ended = region.evaluate((node) => new Promise<void>((resolve) => node.addEventListener('scrollend', () => resolve(), { once: true })));
+    await page.keyboard.press(key);
+    await ended;
+    return scrollTop();
+  };
+  expect(await scrollWith('ArrowDown')).toBeGreaterThan(0);
+  expect(await scrollWith('ArrowUp')).toBe(0);
+  expect(await scrollWith('PageDown')).toBeGreaterThan(0);
+  expect(await scrollWith('PageUp')).toBe(0);
+  // Page by page down to the end of the notes.
+  const end = await scrollEnd();
+  let shown = 0;
+  for (let turn = 0; turn < 10 && shown < end - 1; turn++) shown = await scrollWith('PageDown');
+  expect(shown).toBeGreaterThanOrEqual(end - 1);
+  await saveScreenshot(page, 'zoom-200-new-version-region');
+  // The keys scrolled the text, nothing else: the dialog is still up, its buttons in place.
+  expect(await onScreen(page, dialog.getByRole('button', { name: 'Descargar e Instalar' }))).toBe(true);
+});

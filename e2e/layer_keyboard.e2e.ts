@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { anyLayer, answerUpdates, focusedIn, focusedName, gate, json, openSheetByKeyboard, sheetContent, sheetLayer } from './layers';
+import { anyLayer, answerUpdates, focusedIn, focusedName, gate, json, openSheetByKeyboard, sheetAtRest, sheetContent, sheetLayer } from './layers';
 
 /** Presses `key` `times` times; after each press, focus must still be inside `layer`. Returns the names met. */
 async function walk(page: Page, layer: Locator, key: 'Tab' | 'Shift+Tab', times: number): Promise<string[]> {
@@ -133,4 +133,84 @@ test('the progress dialog ignores Escape, and the keyboard can neither start a s
   await expect.poll(() => focusedName(page)).toBe('Ajustes');
   await tabWalksTheHomeScreen(page);
   expect(asked).toEqual(['updates.norvane.app']);
+});
+
+const lateActions = [
+  { what: 'Enter', act: (page: Page) => page.keyboard.press('Enter') },
+  { what: 'Space', act: (page: Page) => page.keyboard.press(' ') },
+  { what: 'a click', act: (page: Page) => page.getByText('Verificar actualización').click({ force: true, timeout: 2_000 }).catch(() => {}) },
+];
+
+for (const { what, act } of lateActions) {
+  test(`${what} on "Verificar actualización" while the sheet slides away after Escape starts no check`, async ({ page, seedOpfs }) => {
+    await seedOpfs({});
+    const asked = await answerUpdates(page, (route) => route.abort('connectionrefused'));
+    await openSheetByKeyboard(page);
+    expect(await focusedIn(sheetLayer(page))).toMatchObject({ inside: true, name: expect.stringContaining('Verificar actualización') });
+
+    await page.keyboard.press('Escape');
+    await act(page);
+    // The sheet was still on its way down when the key or the click came.
+    expect(await sheetLayer(page).count()).toBe(1);
+
+    await expect(anyLayer(page)).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('Ajustes');
+    // A check would have put its progress dialog up, then the no-connection dialog, by now.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+}
+
+test('Enter held down presses once: the sheet opens and no check starts from the entry that takes focus', async ({ page, seedOpfs }) => {
+  await seedOpfs({});
+  const asked = await answerUpdates(page, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ajustes' }).focus();
+  await page.keyboard.down('Enter');
+  await sheetAtRest(page);
+  const layer = sheetLayer(page);
+  await expect.poll(() => focusedIn(layer)).toMatchObject({ inside: true, name: expect.stringContaining('Verificar actualización') });
+  // The key is still down: the keyboard repeats it on the entry now focused.
+  for (let i = 0; i < 20; i++) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+
+  // Escape still closes the sheet, so nothing else was put up meanwhile.
+  await page.keyboard.press('Escape');
+  await expect(anyLayer(page)).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toBe('Ajustes');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  // A new press is a press again.
+  await page.keyboard.press('Enter');
+  await sheetAtRest(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog', { name: 'Sin conexión al servidor' })).toBeVisible();
+  expect(asked.length).toBe(4);
+});
+
+test('"Descargar e Instalar" pressed twice before its dialog is gone opens the address once', async ({ page, seedOpfs }) => {
+  await seedOpfs({});
+  await answerUpdates(page, (route) => route.fulfill(json({ has_update: true, latest_version: '2.0.0', download_url: 'http://127.0.0.1:9/nueva.apk' })));
+  const opened: string[] = [];
+  await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
+  await page.addInitScript(() => {
+    window.open = (url) => {
+      void Reflect.get(window, 'recordOpen')(String(url));
+      return null;
+    };
+  });
+  await openSheetByKeyboard(page);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: '¡Nueva versión!' });
+  await expect(dialog).toBeVisible();
+  // Two presses in one go, before the dialog has had a frame to leave: a quick double tap.
+  await dialog.getByRole('button', { name: 'Descargar e Instalar' }).evaluate((button) => {
+    if (!(button instanceof HTMLElement)) throw new Error('not an element');
+    button.click();
+    button.click();
+  });
+  await expect(anyLayer(page)).toHaveCount(0);
+  await expect.poll(() => opened.length).toBeGreaterThan(0);
+  expect(opened).toEqual(['http://127.0.0.1:9/nueva.apk']);
 });

@@ -20,6 +20,15 @@ export interface BrowserBox {
   readonly height: number;
 }
 
+/** Texts whose advance widths Chromium's shaper gives, to hold the Jest side's Roboto measurer to. */
+export const calibrationTexts: readonly { text: string; size: number; weight: 400 | 500 | 700; letterSpacing: number }[] = [
+  { text: 'Memoria Interna / Documentos', size: 16, weight: 700, letterSpacing: 0 },
+  { text: 'Explorar estructura de directorios y carpetas', size: 12, weight: 400, letterSpacing: 0 },
+  { text: 'Actualizar estadísticas', size: 12, weight: 400, letterSpacing: 0.4 },
+  { text: 'Documentos', size: 14, weight: 700, letterSpacing: 0 },
+  { text: 'AVATAR Tý Wo', size: 20, weight: 500, letterSpacing: 0 },
+];
+
 const homeBoxes = ['appbar-header', 'storage-overview', 'category-card-document', 'category-card-image', 'category-card-audio', 'category-card-video', 'local-storage-entry'];
 
 /** Roboto's three weights, from the package, under every name the page's styles ask for. */
@@ -66,18 +75,31 @@ test('the boxes of the home screen and of a list row, drawn in Roboto at 412×91
   await useRoboto(page);
   measured['file-entry'] = await boxOf(page, 'file-entry');
 
+  const widths = await page.evaluate((texts) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    return texts.map(({ text, size, weight, letterSpacing }) => {
+      context.font = `${weight} ${size}px 'Roboto calibration'`;
+      context.letterSpacing = `${letterSpacing}px`;
+      return context.measureText(text).width;
+    });
+  }, calibrationTexts);
+  const textWidths: Record<string, number> = Object.fromEntries(calibrationTexts.map((entry, index) => [`${entry.weight} ${entry.size}/${entry.letterSpacing} ${entry.text}`, round(widths[index] ?? 0)]));
+
   fs.mkdirSync(path.join(__dirname, '..', 'artifacts'), { recursive: true });
-  fs.writeFileSync(path.join(__dirname, '..', 'artifacts', 'browser_boxes.json'), `${JSON.stringify(measured, null, 2)}\n`);
+  const boxes = Object.fromEntries(Object.entries(measured).map(([id, box]) => [id, { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) }]));
+  const now = { boxes, textWidths };
+  fs.writeFileSync(path.join(__dirname, '..', 'artifacts', 'browser_boxes.json'), `${JSON.stringify(now, null, 2)}\n`);
   if (process.env.LAYOUT_CALIBRATION_WRITE === '1') {
-    const rounded = Object.fromEntries(Object.entries(measured).map(([id, box]) => [id, { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) }]));
-    fs.writeFileSync(fixture, `${JSON.stringify(rounded, null, 2)}\n`);
+    fs.writeFileSync(fixture, `${JSON.stringify(now, null, 2)}\n`);
     return;
   }
+  // What was recorded still holds: the browser build has not moved under the fixture.
   const recorded: unknown = JSON.parse(fs.readFileSync(fixture, 'utf8'));
-  for (const [id, box] of Object.entries(measured)) {
-    const then = typeof recorded === 'object' && recorded !== null ? Reflect.get(recorded, id) : undefined;
-    expect(then, id).toEqual({ x: expect.closeTo(box.x, 0), y: expect.closeTo(box.y, 0), width: expect.closeTo(box.width, 0), height: expect.closeTo(box.height, 0) });
-  }
+  expect(recorded).toEqual({
+    boxes: Object.fromEntries(Object.entries(boxes).map(([id, box]) => [id, { x: expect.closeTo(box.x, 0), y: expect.closeTo(box.y, 0), width: expect.closeTo(box.width, 0), height: expect.closeTo(box.height, 0) }])),
+    textWidths: Object.fromEntries(Object.entries(textWidths).map(([key, width]) => [key, expect.closeTo(width, 1)])),
+  });
 });
 
 const round = (value: number) => Math.round(value * 100) / 100;

@@ -3,7 +3,8 @@
 // Usage: node scripts/serve_static.js [dir] [port] [--demo [--reset]]   (PORT and HOST may also be set)
 const path = require('path');
 
-const { addressFrom, listenFailureLine, startWebServer } = require('./web_server');
+const { stopOnSignals } = require('./process_group');
+const { addressFrom, listenFailureLine, startWebServer, storageNote } = require('./web_server');
 
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const [dir, portArgument] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -26,7 +27,12 @@ startWebServer({
   host,
   demo: flags.includes('--demo') ? { reset: flags.includes('--reset') } : undefined,
 }).then(
-  (server) => console.log(`Norvane is running at ${server.url}`),
+  (server) => {
+    stopOnSignals(() => server.close());
+    console.log(`Norvane is running at ${server.url} (Ctrl+C stops it)`);
+    const note = storageNote(host, server.port);
+    if (note !== undefined) console.log(note);
+  },
   (error) => {
     const rerun = (other) => `node scripts/serve_static.js ${dir || 'dist'} ${other}`;
     console.error(error.code ? listenFailureLine(error, { port, host, rerun }) : error.message);

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appName } from './core/app_version';
 import { rootLinking } from './core/navigation/root_linking';
 import { rootNavigationRef, type RootStackParamList } from './core/navigation/root_stack';
 import { AppTheme, palette } from './core/theme/app_theme';
@@ -15,10 +16,12 @@ import { FolderBrowserScreen } from './presentation/browser/folder_browser_scree
 import { FilesHomeScreen } from './presentation/home/files_home_screen';
 import { AppSettingsSheetLayer } from './presentation/settings/app_settings_sheet';
 import { UpdateProgressDialog, UpdateResultDialog } from './presentation/update/update_dialogs';
+import { useForcedColourRules } from './presentation/widgets/forced_colours';
+import { useSinglePressPerKey } from './presentation/widgets/held_keys';
 import { StackScreenFrame } from './presentation/widgets/stack_screen_frame';
 
 /** The app's name as the platform shows it. */
-export const appTitle = 'Norvane';
+export const appTitle = appName;
 
 /** The one locale the app declares; dates are formatted under it too. */
 export const supportedLocales = ['en-US'] as const;
@@ -35,6 +38,8 @@ const layerOptions = {
 /** The app's root: the theme, the one navigation stack, and the home screen at its bottom. */
 export function NorvaneApp() {
   const theme = AppTheme.darkTheme;
+  useSinglePressPerKey();
+  useForcedColourRules();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -43,7 +48,8 @@ export function NorvaneApp() {
             ref={rootNavigationRef}
             theme={AppTheme.navigationTheme}
             linking={rootLinking}
-            documentTitle={{ formatter: () => appTitle }}
+            // Each screen titles the page after itself while it is on top (its top bar does).
+            documentTitle={{ enabled: false }}
           >
             <SystemBars />
             <Stack.Navigator

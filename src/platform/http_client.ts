@@ -1,9 +1,12 @@
 /** A minimal HTTP client: GET requests with bounded waits, the body read whole as bytes. */
 
 export interface HttpClientOptions {
-  /** Bound on the wait until the response's status and headers arrive (connecting included). */
+  /**
+   * Bound on the wait until the response's status and headers arrive (connecting included). A
+   * redirect is followed inside it: the bound runs until the last hop's headers.
+   */
   readonly connectionTimeoutMs: number;
-  /** Bound on the whole exchange: connection, headers and body together. */
+  /** Bound on the whole exchange: connection, every redirect, headers and body together. */
   readonly responseTimeoutMs: number;
   /** Bodies larger than this fail instead of being read on. */
   readonly maxBodyBytes: number;
@@ -40,8 +43,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   /**
-   * Sends a GET request with no body and no headers of the app's own. Redirects are not
-   * followed: a 3xx response is the response.
+   * Sends a GET request with no body and no headers of the app's own. Redirects are followed as
+   * the platform's client does by default; too many hops, or a loop, is a transport failure.
    */
   get(url: string): Promise<HttpResponse>;
   /**

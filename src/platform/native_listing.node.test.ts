@@ -15,6 +15,7 @@ import {
   listingProbe,
   makeWalkableTempDir,
   probeList,
+  hexUnits,
   ProbeListingModule,
   runProbe,
   type ProbeEntry,
@@ -182,6 +183,21 @@ describe('the listing core', () => {
     expect(listing.ok && listing.directories).toEqual(['', 'sub/', 'sub/deep/']);
   });
 
+  it('tells kinds apart by reading the entry itself where the file system gives no type', () => {
+    // No file system here leaves d_type unknown, so the probe asks for both ways on each entry.
+    const kinds = [documents, path.join(documents, 'sub')].flatMap((dir) =>
+      runProbe(['kinds', hexUnits(dir)])
+        .split('\n')
+        .filter((line) => line.startsWith('K '))
+        .map((line) => line.split(' ')),
+    );
+
+    expect(kinds.filter(([, , fromType, fromEntry]) => fromType !== fromEntry)).toEqual([]);
+    // Links to a file, a folder, an ancestor and nothing; folders; files and a FIFO.
+    expect(new Set(kinds.map(([, , , fromEntry]) => fromEntry))).toEqual(new Set(['0', '1', '2']));
+    expect(kinds.filter(([, , , fromEntry]) => fromEntry === '2')).toHaveLength(4);
+  });
+
   it('gives a file that vanished after the listing the not-found status', () => {
     const dir = tempDir();
     for (const name of ['a.txt', 'b.txt', 'c.txt']) fs.writeFileSync(path.join(dir, name), 'abc');
@@ -203,6 +219,34 @@ describe('the listing core', () => {
       path: path.join(documents, 'missing'),
       message: expect.stringContaining(path.join(documents, 'missing')),
     });
+  });
+
+  it('goes as deep as the tree does, with no cap, past the depth where it stops holding folders open', async () => {
+    const dir = tempDir();
+    let at = dir;
+    for (let level = 1; level <= 100; level++) {
+      at = path.join(at, 'd');
+      fs.mkdirSync(at);
+      if (level % 30 === 0) {
+        fs.writeFileSync(path.join(at, `level${level}.mp3`), 'x'.repeat(level));
+        fs.symlinkSync('..', path.join(at, 'up.mp3'));
+      }
+    }
+    const native = await new NativeListingFileSystem(new ProbeListingModule()).list(dir, { recursive: true, names: nameFilterOf(FileCategory.audio) });
+    const node = await new NodeFileSystem().list(dir, { recursive: true, names: nameFilterOf(FileCategory.audio) });
+
+    const rows = (entities: readonly { path: string; kind: string }[]) => entities.map((entity) => [path.relative(dir, entity.path), entity.kind]);
+    expect(rows(native)).toEqual(rows(node));
+    // "d" sorts before the names beside it: the deepest come first.
+    expect(rows(native).map(([where, kind]) => `${(where ?? '').split('/').length - 1} ${kind}`)).toEqual([
+      '90 file',
+      '90 link',
+      '60 file',
+      '60 link',
+      '30 file',
+      '30 link',
+    ]);
+    expect((await new NativeListingFileSystem(new ProbeListingModule()).fileStatuses(native)).map((status) => status?.size)).toEqual([90, undefined, 60, undefined, 30, undefined]);
   });
 
   it('lists a folder of 100,000 entries, filtered and not', () => {

@@ -9,7 +9,7 @@ import recorded from '../test_support/yoga/browser_boxes.json';
 import { DeviceLayout } from '../test_support/yoga/device_layout';
 import { findLaidOut } from '../test_support/yoga/layout_checks';
 import type { LaidOut } from '../test_support/yoga/host_layout';
-import { loadRoboto } from '../test_support/yoga/text_measure';
+import { layoutParagraph, loadRoboto, type RobotoWeight } from '../test_support/yoga/text_measure';
 import { loadYoga } from '../test_support/yoga/yoga_engine';
 import { awaitCatalogueCallsAfterEachTest } from '../test_support/catalogue_calls';
 
@@ -36,9 +36,8 @@ function boxOf(root: LaidOut, testID: string) {
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** `known`: the sides that differ for a reason the README gives, and must keep differing by it. */
-function expectClose(actual: Box, expected: Box, id: string, known: readonly (keyof Box)[] = []) {
-  const off = (['x', 'y', 'width', 'height'] as const).filter((key) => !known.includes(key) && Math.abs(actual[key] - expected[key]) > tolerance);
+function expectClose(actual: Box, expected: Box, id: string) {
+  const off = (['x', 'y', 'width', 'height'] as const).filter((key) => Math.abs(actual[key] - expected[key]) > tolerance);
   if (process.env.LAYOUT_CALIBRATION_PRINT === '1') process.stdout.write(`${id}: browser ${JSON.stringify(expected)} yoga ${JSON.stringify(actual)}\n`);
   expect({ id, off, actual }).toEqual({ id, off: [], actual });
 }
@@ -55,13 +54,31 @@ test('Yoga places the home screen and a list row where the browser build does, w
     await screen.findByText('1.5 KB');
     const home = device.layOut(() => view.toJSON(), window, 'css');
     const ids = ['appbar-header', 'storage-overview', 'category-card-document', 'category-card-image', 'category-card-audio', 'category-card-video', 'local-storage-entry'] as const;
-    for (const id of ids) expectClose(boxOf(home, id), recorded[id], id, id === 'local-storage-entry' ? ['height'] : []);
+    for (const id of ids) expectClose(boxOf(home, id), recorded.boxes[id], id);
 
     fireEvent.press(screen.getByLabelText('Documentos, 1.5 KB'));
     await screen.findByText('informe.pdf');
     const list = device.layOut(() => view.toJSON(), window, 'css');
-    expectClose(boxOf(list, 'file-entry'), recorded['file-entry'], 'file-entry');
+    expectClose(boxOf(list, 'file-entry'), recorded.boxes['file-entry'], 'file-entry');
   } finally {
     device.restore();
   }
+});
+
+function robotoWeight(weight: number): RobotoWeight {
+  if (weight === 400 || weight === 500 || weight === 700) return weight;
+  throw new Error(`no Roboto ${weight}`);
+}
+
+test('the Roboto measurer gives the advance widths that Chromium shapes, kerning and letter spacing included, within 1 px', () => {
+  loadRoboto();
+  const measured = Object.entries(recorded.textWidths).map(([key, browser]) => {
+    const match = /^(\d+) (\d+)\/([\d.]+) (.*)$/.exec(key);
+    if (match === null) throw new Error(`unreadable key ${key}`);
+    const [, weight, size, letterSpacing, text] = match;
+    const run = { text: text ?? '', fontSize: Number(size), weight: robotoWeight(Number(weight)), letterSpacing: Number(letterSpacing), lineHeight: undefined };
+    const ours = layoutParagraph([run], Infinity, 0, { kind: 'css', density: 1 }).width;
+    return { key, off: Math.abs(ours - browser) > 1 ? ours - browser : 0 };
+  });
+  expect(measured).toEqual(measured.map(({ key }) => ({ key, off: 0 })));
 });

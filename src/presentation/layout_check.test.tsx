@@ -1,11 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { registerNodePlatform } from '../platform/node/node_adapters';
-import { clearPlatformServices } from '../platform/registry';
-import { renderApp } from '../test_support/render_app';
-import { freshStorageRoots, removeTempDirs, writeTree } from '../test_support/temp_tree';
+import { closeGallery, screenGallery } from '../test_support/screen_gallery';
 import { DeviceLayout } from '../test_support/yoga/device_layout';
 import type { LaidOut } from '../test_support/yoga/host_layout';
 import { layoutFaults, textOf } from '../test_support/yoga/layout_checks';
@@ -26,12 +22,9 @@ beforeEach(() => {
   device = new DeviceLayout(yoga);
 });
 
-const original = Dimensions.get('window');
-afterEach(() => {
+afterEach(async () => {
   device.restore();
-  act(() => Dimensions.set({ window: original, screen: original }));
-  clearPlatformServices();
-  removeTempDirs();
+  await closeGallery();
 });
 
 // Two common phones (1080 px wide), at Android's normal, larger and largest font sizes.
@@ -40,9 +33,7 @@ const windows = [
   { width: 412, height: 915, density: 2.625 },
 ];
 const fontScales = [1, 1.3, 2];
-
-// 68 characters.
-const longFolder = 'Proyecto de fin de curso 2024: versión definitiva con anexos y fotos';
+const listBatchingMs = 60;
 
 function within(node: LaidOut, testID: string): boolean {
   for (let up = node.parent; up !== undefined; up = up.parent) if (up.props.testID === testID) return true;
@@ -66,7 +57,7 @@ function labelledBy(node: LaidOut, name: string): boolean {
 }
 
 /** Every fault of what `json` shows, in every window at every font scale, one line each. */
-function faultsEverywhere(name: string, json: () => ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+async function faultsEverywhere(name: string, json: () => ReactTestRendererJSON | ReactTestRendererJSON[] | null): Promise<string[]> {
   const found: string[] = [];
   for (const { width, height, density } of windows) {
     for (const fontScale of fontScales) {
@@ -84,48 +75,44 @@ function faultsEverywhere(name: string, json: () => ReactTestRendererJSON | Reac
       for (const fault of faults) found.push(`${name} ${width}×${height} ×${fontScale}: ${fault.kind}: ${fault.where}: ${fault.detail}`);
     }
   }
+  // A list answers a change of window by building its rows again on a timer of its own
+  // (updateCellsBatchingPeriod, 50 ms): let that land before the screen is taken down.
+  await act(() => new Promise((resolve) => setTimeout(resolve, listBatchingMs)));
   return found;
 }
 
+const rendered = () => screen.toJSON();
+
+test.each(screenGallery.map((state): [string, (typeof screenGallery)[number]] => [state.name, state]))(
+  '%s lays out on Yoga without a fault, in both windows at every font scale',
+  async (name, state) => {
+    await state.render(1);
+    expect(await faultsEverywhere(name, rendered)).toEqual([]);
+  },
+  60_000,
+);
+
+/** Holds a finger on the button until its tooltip shows. */
 async function pressedLong(label: string): Promise<void> {
   await act(async () => fireEvent(screen.getByLabelText(label), 'longPress'));
   // The tooltip's text is the button's name, which is hidden from screen readers.
   await screen.findByText(label, { includeHiddenElements: true });
 }
 
-/** Lifts the finger and waits for the tooltip to go, as it does a moment later. */
-async function released(label: string): Promise<void> {
-  await act(async () => fireEvent(screen.getByLabelText(label), 'pressOut'));
-  await waitFor(() => expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull(), { timeout: 10_000 });
-}
+const galleryState = (name: string) => {
+  const state = screenGallery.find((candidate) => candidate.name === name);
+  if (state === undefined) throw new Error(`no gallery state "${name}"`);
+  return state;
+};
 
-test('the screens and their tooltips lay out on Yoga without a fault, in both windows at every font scale', async () => {
-  const { documents, temporary } = freshStorageRoots();
-  writeTree(documents, { 'informe.pdf': 1536, 'canción.mp3': 2048, [longFolder]: { 'notas.txt': 10 }, vacía: {} });
-  registerNodePlatform({ documents, temporary });
-  const view = await renderApp();
-  const json = () => view.toJSON();
-  const found = faultsEverywhere('home, placeholders', json);
-  await screen.findByText('1.5 KB');
-  found.push(...faultsEverywhere('home', json));
-  for (const label of ['Actualizar estadísticas', 'Ajustes']) {
-    await pressedLong(label);
-    found.push(...faultsEverywhere(`tooltip "${label}"`, json));
-    await released(label);
-  }
-
-  fireEvent.press(screen.getByLabelText('Documentos, 1.5 KB'));
-  await screen.findByText('informe.pdf');
-  found.push(...faultsEverywhere('documents', json));
-  await pressedLong('Atrás');
-  found.push(...faultsEverywhere('tooltip "Atrás"', json));
-  await released('Atrás');
-  fireEvent.press(screen.getByLabelText('Atrás'));
-
-  fireEvent.press(await screen.findByTestId('local-storage-entry'));
-  fireEvent.press(await screen.findByText(longFolder));
-  await screen.findByText('notas.txt');
-  found.push(...faultsEverywhere('a folder of a long name', json));
-
-  expect(found).toEqual([]);
+test.each<[string, string]>([
+  ['home with totals', 'Actualizar estadísticas'],
+  ['home with totals', 'Ajustes'],
+  ['category list', 'Atrás'],
+])('over the %s, the tooltip of "%s" takes one line inside the window, in both windows at every font scale', async (name, label) => {
+  await galleryState(name).render(1);
+  // The bar has been laid out before a finger reaches it: the tooltip measures the button.
+  device.layOut(rendered, { ...windows[1]!, fontScale: 1 });
+  await pressedLong(label);
+  expect(await faultsEverywhere(`tooltip "${label}"`, rendered)).toEqual([]);
 }, 60_000);

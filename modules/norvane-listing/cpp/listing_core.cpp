@@ -13,6 +13,8 @@ namespace norvane::listing {
 
 namespace {
 
+Kind kindOfMode(mode_t mode);
+
 char foldAscii(char c) { return (c >= 'A' && c <= 'Z') ? static_cast<char>(c - 'A' + 'a') : c; }
 
 double millisecondsOf(const struct stat& st) {
@@ -129,23 +131,12 @@ class Walker {
     return true;
   }
 
-  // The kind from the directory entry; only a file system that does not fill it in costs a
-  // status read of the entry itself (never of what a link points to).
+  // Past the held depth there is no descriptor to read an entry against: its whole path then.
   Kind kindOf(const RawEntry& entry, int parentFd, const std::string& relative) const {
-    unsigned char type = entry.type;
-    if (type == DT_UNKNOWN) {
-      struct stat st;
-      int result = parentFd >= 0 ? ::fstatat(parentFd, entry.name.c_str(), &st, AT_SYMLINK_NOFOLLOW)
-                                 : ::lstat((pathOf(relative) + entry.name).c_str(), &st);
-      // Gone since the read: it was no directory to go into, and no link as far as anyone saw.
-      if (result != 0) return Kind::File;
-      if (S_ISLNK(st.st_mode)) return Kind::Link;
-      if (S_ISDIR(st.st_mode)) return Kind::Directory;
-      return Kind::File;
-    }
-    if (type == DT_LNK) return Kind::Link;
-    if (type == DT_DIR) return Kind::Directory;
-    return Kind::File;
+    if (parentFd >= 0 || entry.type != DT_UNKNOWN) return kindOfEntry(parentFd, entry.name.c_str(), entry.type);
+    struct stat st;
+    if (::lstat((pathOf(relative) + entry.name).c_str(), &st) != 0) return Kind::File;
+    return kindOfMode(st.st_mode);
   }
 
   bool fail(int code, const std::string& relative) {
@@ -162,6 +153,28 @@ class Walker {
 };
 
 }  // namespace
+
+namespace {
+
+Kind kindOfMode(mode_t mode) {
+  if (S_ISLNK(mode)) return Kind::Link;
+  if (S_ISDIR(mode)) return Kind::Directory;
+  return Kind::File;
+}
+
+}  // namespace
+
+Kind kindOfEntry(int directoryFd, const char* name, unsigned char type) {
+  if (type == DT_UNKNOWN) {
+    struct stat st;
+    // Gone since the read: it was no directory to go into, and no link as far as anyone saw.
+    if (::fstatat(directoryFd, name, &st, AT_SYMLINK_NOFOLLOW) != 0) return Kind::File;
+    return kindOfMode(st.st_mode);
+  }
+  if (type == DT_LNK) return Kind::Link;
+  if (type == DT_DIR) return Kind::Directory;
+  return Kind::File;
+}
 
 bool foldedExtension(std::string_view name, std::string& out) {
   std::size_t dot = name.rfind('.');

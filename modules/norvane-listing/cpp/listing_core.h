@@ -13,6 +13,12 @@ namespace norvane::listing {
 // An entry's own kind: a link is a link whatever it points to, and is never followed.
 enum class Kind : std::uint8_t { Directory = 0, File = 1, Link = 2 };
 
+// The kind of the entry `name` of the open directory `directoryFd`, from the type a directory read
+// gave it (`d_type`); only DT_UNKNOWN, which some file systems give for every entry, costs a read
+// of the entry itself, fstatat(…, AT_SYMLINK_NOFOLLOW), so a link is a link there too. An entry
+// gone by then is a file: nothing to go into.
+Kind kindOfEntry(int directoryFd, const char* name, unsigned char type);
+
 // Which names a listing keeps. The extensions are compared with the text after the name's last
 // ".", folded to lower case; a name without a "." has no extension. Only the names kept become
 // entries of the listing: every directory below is still read, kept or not.

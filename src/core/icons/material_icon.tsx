@@ -1,5 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { decorativeSvgProps } from './decorative_svg_props';
 import { filledIcons, outlinedIcons, roundIcons } from './material_icon_paths';
 
 type IconStyles = {
@@ -28,6 +29,9 @@ export type MaterialIconProps = {
 /**
  * A Material icon drawn as SVG, so the round and outlined styles look the same on every platform.
  * Icons only decorate: every control names itself, so screen readers skip the drawing.
+ * The paths are filled with the drawing's colour (`currentColor`), which is `color`; in the
+ * browser, a high-contrast theme can then set that colour to its own text colour (see
+ * `useForcedColourRules`), rather than leave a white icon on a page it has made white.
  */
 export function MaterialIcon({ variant, name, size = 24, color, testID }: MaterialIconProps) {
   const paths: Record<string, readonly string[]> = pathsByStyle[variant];
@@ -36,14 +40,12 @@ export function MaterialIcon({ variant, name, size = 24, color, testID }: Materi
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      color={color}
       testID={testID ?? `icon-${variant}-${name}`}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      focusable={false}
+      {...decorativeSvgProps}
     >
       {(paths[name] ?? []).map((d) => (
-        <Path key={d} d={d} fill={color} />
+        <Path key={d} d={d} fill="currentColor" />
       ))}
     </Svg>
   );

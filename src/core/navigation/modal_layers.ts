@@ -13,7 +13,10 @@ import type { ScreenContext } from './screen_context';
  * - the check takes its progress dialog down by that dialog's key, wherever it lies on the stack,
  *   never by popping whatever happens to be on top;
  * - the progress dialog refuses every other way out (the back action, the browser's Back, Escape)
- *   while its check holds it.
+ *   while its check holds it;
+ * - a result dialog finds its result here, by its key, and drops it as it closes: the reply and the
+ *   update offer live no longer than their dialog, and never in the stack's state, which the
+ *   browser's history keeps.
  *
  * A layer that is not known here (one brought back by the browser's history, say) has lost what
  * it was put up with, and closes at once.
@@ -23,6 +26,8 @@ export class ModalLayers {
   private static readonly sheets = new Map<string, ScreenContext>();
   /** The progress dialogs of running checks, by key. */
   private static readonly heldProgress = new Set<string>();
+  /** The open result dialogs, by key, with the result each shows. */
+  private static readonly results = new Map<string, UpdateCheckResult>();
 
   /** Puts the settings sheet up over `over`'s screen; returns its key. */
   static showSettingsSheet(over: ScreenContext): string {
@@ -69,13 +74,26 @@ export class ModalLayers {
     ModalLayers.heldProgress.delete(key);
   }
 
-  /** Puts the one result dialog of a check up over `over`'s screen. */
-  static showUpdateResult(over: ScreenContext, result: UpdateCheckResult): void {
-    over.navigation.push('UpdateResultDialog', { result });
+  /** Puts the one result dialog of a check up over `over`'s screen; returns its key. */
+  static showUpdateResult(over: ScreenContext, result: UpdateCheckResult): string {
+    over.navigation.push('UpdateResultDialog');
+    const key = ModalLayers.topKey('UpdateResultDialog');
+    ModalLayers.results.set(key, result);
+    return key;
+  }
+
+  /** The result that the dialog with this key shows, while it is open. */
+  static updateResult(key: string): UpdateCheckResult | undefined {
+    return ModalLayers.results.get(key);
+  }
+
+  /** Called by a result dialog as it closes, however it closes: its result is dropped with it. */
+  static resultClosed(key: string): void {
+    ModalLayers.results.delete(key);
   }
 
   /** The key of the layer just pushed: the layers live on the root stack, whose top it now is. */
-  private static topKey(name: 'AppSettingsSheet' | 'UpdateProgressDialog'): string {
+  private static topKey(name: 'AppSettingsSheet' | 'UpdateProgressDialog' | 'UpdateResultDialog'): string {
     const top = rootNavigationRef.getRootState()?.routes.at(-1);
     if (top?.name !== name) throw new Error(`${name} is not on top of the root stack`);
     return top.key;

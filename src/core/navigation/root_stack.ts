@@ -2,7 +2,6 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FileCategoryName } from '../../data/models/file_item';
-import type { UpdateCheckResult } from '../services/update_check';
 
 /** Every layer of the app's one navigation stack, with what each is pushed with. */
 export type RootStackParamList = {
@@ -12,7 +11,8 @@ export type RootStackParamList = {
   /** The settings sheet; what it needs besides is handed over by `ModalLayers`, by its key. */
   AppSettingsSheet: undefined;
   UpdateProgressDialog: undefined;
-  UpdateResultDialog: { result: UpdateCheckResult };
+  /** A check's result dialog; its result is handed over by `ModalLayers`, by its key. */
+  UpdateResultDialog: undefined;
 };
 
 /** What any screen may do with the stack (the route-specific parts, such as its params, left out). */

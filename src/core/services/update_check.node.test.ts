@@ -162,24 +162,52 @@ test.each([
   expect(await askUpdateServer(client, failing.base)).toEqual({ kind: 'failure', marker });
 });
 
-// A redirect is a status other than 200: that server has failed, whatever the target would say.
-test.each([301, 302, 307, 308])('a %i is no reply: its target is never asked, the next server is', async (status) => {
+// Redirects are followed as the platform's client follows them; only where the last hop ends
+// decides whether the server answered.
+test.each([301, 302, 303, 307, 308])('a %i is followed: its target\'s reply is the reply, and no later server is asked', async (status) => {
   const target = await startLoopbackServer(answer(200, '{"has_update": true}'));
   const redirecting = await startLoopbackServer((_request, response) => {
-    response.writeHead(status, { location: `${target.base}${requestPath}` });
+    response.writeHead(status, { location: `${target.base}/moved${requestPath}` });
     response.end();
   });
   const next = await startLoopbackServer(answer(200, upToDate));
+
+  const outcome = await askUpdateServers([redirecting.base, next.base], new FetchHttpClientFactory());
+
+  expect(outcome).toEqual({ kind: 'reply', reply: { has_update: true } });
+  expect(redirecting.requests).toEqual([expect.objectContaining({ url: requestPath })]);
+  expect(target.requests).toEqual([expect.objectContaining({ method: 'GET', url: `/moved${requestPath}` })]);
+  expect(next.requests).toEqual([]);
+});
+
+test.each<{ what: string; handler: Handler; marker: RegExp }>([
+  {
+    what: 'a redirect loop',
+    handler: (request, response) => {
+      response.writeHead(302, { location: request.url ?? '/' });
+      response.end();
+    },
+    marker: /./,
+  },
+  {
+    what: 'a redirect to a 404',
+    handler: (request, response) => {
+      response.writeHead(request.url === '/gone' ? 404 : 301, { location: '/gone' });
+      response.end();
+    },
+    marker: /^Status: 404$/,
+  },
+])('$what is that server\'s failure: the next server is asked', async ({ handler, marker }) => {
+  const failing = await startLoopbackServer(handler);
+  const next = await startLoopbackServer(answer(200, upToDate));
   const client = new FetchHttpClientFactory().create(updateClientOptions);
 
-  expect(await askUpdateServer(client, redirecting.base)).toEqual({ kind: 'failure', marker: `Status: ${status}` });
-  expect(await askUpdateServers([redirecting.base, next.base], new FetchHttpClientFactory())).toEqual({
-    kind: 'reply',
-    reply: { has_update: false },
-  });
-  expect(redirecting.requests).toHaveLength(2);
+  const answerOfFailing = await askUpdateServer(client, failing.base);
+  const outcome = await askUpdateServers([failing.base, next.base], new FetchHttpClientFactory());
+
+  expect(answerOfFailing).toEqual({ kind: 'failure', marker: expect.stringMatching(marker) });
+  expect(outcome).toEqual({ kind: 'reply', reply: { has_update: false } });
   expect(next.requests).toHaveLength(1);
-  expect(target.requests).toEqual([]);
 });
 
 /**
@@ -228,14 +256,8 @@ describe('on a fake clock', () => {
     jest.useRealTimers();
   });
 
-  test.each([
-    {
-      what: 'accepts and never answers',
-      bound: 'the connection time-out',
-      stallMs: 6_000,
-      handler: neverAnswer,
-      body: false,
-    },
+  const stalls = [
+    { what: 'accepts and never answers', bound: 'the connection time-out', stallMs: 6_000, handler: neverAnswer, body: false },
     {
       what: 'sends its headers, then a body without end',
       bound: 'the bound on the whole exchange',
@@ -243,17 +265,26 @@ describe('on a fake clock', () => {
       handler: streamForever(200, 20),
       body: true,
     },
-  ])('a server that $what is given up at $bound ($stallMs ms); the next one answers', async ({ stallMs, handler, body }) => {
+  ];
+  // A redirect's target is asked inside the same two bounds, which run from the first request.
+  test.each([
+    ...stalls.map((stall) => ({ ...stall, redirected: false })),
+    ...stalls.map((stall) => ({ ...stall, what: `redirects to one that ${stall.what}`, redirected: true })),
+  ])('a server that $what is given up at $bound ($stallMs ms); the next one answers', async ({ stallMs, handler, body, redirected }) => {
     let requestSeen: () => void = () => undefined;
     const seen = new Promise<void>((resolve) => (requestSeen = resolve));
     const stalling = await startLoopbackServer((request, response) => {
       requestSeen();
       handler(request, response);
     });
+    const redirecting = await startLoopbackServer((_request, response) => {
+      response.writeHead(302, { location: `${stalling.base}${requestPath}` });
+      response.end();
+    });
     const good = await startLoopbackServer(answer(200, upToDate));
     const { factory, signals, reading } = clockedFactory();
 
-    const outcome = askUpdateServers([stalling.base, good.base], factory);
+    const outcome = askUpdateServers([redirected ? redirecting.base : stalling.base, good.base], factory);
     await (body ? reading : seen);
     jest.advanceTimersByTime(stallMs - 1);
     // The timers fire inside advanceTimersByTime, and a bound that fires aborts there and then.
@@ -262,6 +293,7 @@ describe('on a fake clock', () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
 
     expect(await outcome).toEqual({ kind: 'reply', reply: { has_update: false } });
+    expect(stalling.requests).toHaveLength(1);
     expect(good.requests).toHaveLength(1);
   });
 });

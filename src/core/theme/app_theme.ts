@@ -159,13 +159,27 @@ export class AppTheme {
 /** The app's card: card surface, a 1 px border of white at 6 %, corner radius 16. */
 export const surfaceCardStyle: ViewStyle = cardStyle({ borderOpacity: 6, radius: 16 });
 
+/** The width of the border that a dialog's card shows only in a high-contrast theme. */
+export const dialogBorderWidth = 1;
+
 /** The card style's variants, one per place it is used. */
 export const surfaceCardVariants = {
   overview: cardStyle({ borderOpacity: 8, radius: 20, padding: 20 }),
   category: cardStyle({ borderOpacity: 6, radius: 16, padding: 16 }),
   localStorage: cardStyle({ borderOpacity: 6, radius: 16, padding: 16 }),
   settings: cardStyle({ borderOpacity: 6, radius: 16 }),
-  dialog: (radius: 16 | 18 | 20): ViewStyle => ({ backgroundColor: palette.cardSurface, borderRadius: radius }),
+  /**
+   * A dialog's card has no border of its own; the transparent one shows only where a
+   * high-contrast theme paints every border in its text colour, which gives the dialog its edge.
+   * It takes its 1 px from the card's padding (`dialogBorderWidth`), so nothing moves.
+   */
+  dialog: (radius: 16 | 18 | 20): ViewStyle => ({
+    backgroundColor: palette.cardSurface,
+    borderRadius: radius,
+    borderWidth: dialogBorderWidth,
+    borderStyle: 'solid',
+    borderColor: palette.transparent,
+  }),
 } as const;
 
 function cardStyle({ borderOpacity, radius, padding }: { borderOpacity: number; radius: number; padding?: number }): ViewStyle {

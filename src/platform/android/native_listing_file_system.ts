@@ -65,19 +65,42 @@ export class NativeListingFileSystem implements FileSystem {
   }
 
   async statuses(entities: readonly FileSystemEntity[]): Promise<FileStatus[]> {
-    const unread = entities.filter((entity) => !(entity instanceof NativeEntity && entity.statusRead));
-    const read = unread.length === 0 ? [] : this.read(unread.map((entity) => entity.path));
-    let next = 0;
-    return entities.map((entity) =>
-      entity instanceof NativeEntity && entity.statusRead ? entity : (read[next++] ?? notFoundStatus),
-    );
+    return this.statusesWhere(entities, false);
   }
 
   async fileStatuses(entities: readonly FileSystemEntity[]): Promise<(FileStatus | undefined)[]> {
-    const files = entities.filter((entity) => entity.kind === 'file');
-    const statuses = await this.statuses(files);
-    let next = 0;
-    return entities.map((entity) => (entity.kind === 'file' ? statuses[next++] : undefined));
+    return this.statusesWhere(entities, true);
+  }
+
+  /**
+   * Each entity's status, or with `filesOnly` undefined for those that are no file: the status
+   * read with the listing where there is one, and one module call for all the others. Plain
+   * loops: a scan passes every file it keeps through here, and Hermes runs this without a JIT.
+   */
+  private statusesWhere(entities: readonly FileSystemEntity[], filesOnly: true): (FileStatus | undefined)[];
+  private statusesWhere(entities: readonly FileSystemEntity[], filesOnly: false): FileStatus[];
+  private statusesWhere(entities: readonly FileSystemEntity[], filesOnly: boolean): (FileStatus | undefined)[] {
+    const result = new Array<FileStatus | undefined>(entities.length);
+    const unread: number[] = [];
+    const paths: string[] = [];
+    for (let i = 0; i < entities.length; i++) {
+      const entity = entities[i];
+      if (entity === undefined) {
+        result[i] = filesOnly ? undefined : notFoundStatus;
+      } else if (filesOnly && entity.kind !== 'file') {
+        result[i] = undefined;
+      } else if (entity instanceof NativeEntity && entity.statusRead) {
+        result[i] = entity;
+      } else {
+        unread.push(i);
+        paths.push(entity.path);
+      }
+    }
+    if (paths.length > 0) {
+      const read = this.read(paths);
+      for (let k = 0; k < unread.length; k++) result[unread[k] ?? 0] = read[k] ?? notFoundStatus;
+    }
+    return result;
   }
 
   parent(path: string): string {

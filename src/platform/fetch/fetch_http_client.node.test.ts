@@ -46,31 +46,110 @@ test.each([
   expect(server.requests[0]?.headers['transfer-encoding']).toBeUndefined();
 });
 
-test.each([301, 302, 307, 308])('a %i is handed back as it came; its target is never requested', async (status) => {
+/** A server that sends every request `hops` redirects down a chain of its own paths, then on to `last`. */
+function redirectChain(hops: number, status: number, last: (hop: string) => string) {
+  return startLoopbackServer((request, response) => {
+    const hop = Number(/^\/hop\/(\d+)/.exec(request.url ?? '')?.[1] ?? '0');
+    response.writeHead(status, { location: hop + 1 < hops ? `/hop/${hop + 1}` : last(String(hop)) });
+    response.end('moved');
+  });
+}
+
+test.each([301, 302, 303, 307, 308])('a %i is followed to its target, on another server, and the target answers', async (status) => {
   const target = await startLoopbackServer(answer(200, '{"has_update": true}'));
   const redirecting = await startLoopbackServer((_request, response) => {
-    response.writeHead(status, { location: `${target.base}/elsewhere` });
+    response.writeHead(status, { location: `${target.base}/elsewhere?x=1` });
     response.end('moved');
   });
   const client = new FetchHttpClientFactory().create(roomy);
 
   const response = await client.get(`${redirecting.base}/a`);
 
-  expect(response.status).toBe(status);
-  expect(new TextDecoder().decode(await response.readBody())).toBe('moved');
-  expect(redirecting.requests).toHaveLength(1);
-  expect(target.requests).toEqual([]);
+  expect(response.status).toBe(200);
+  expect(new TextDecoder().decode(await response.readBody())).toBe('{"has_update": true}');
+  expect(redirecting.requests).toEqual([expect.objectContaining({ method: 'GET', url: '/a' })]);
+  expect(target.requests).toEqual([expect.objectContaining({ method: 'GET', url: '/elsewhere?x=1' })]);
 });
 
-test('a redirect to itself is not followed either', async () => {
-  const looping = await startLoopbackServer((request, response) => {
-    response.writeHead(307, { location: request.url ?? '/' });
-    response.end();
-  });
+test('a redirect to a failing page gives that page\'s status', async () => {
+  const target = await startLoopbackServer(answer(404, 'missing'));
+  const redirecting = await redirectChain(1, 302, () => `${target.base}/gone`);
+  const response = await new FetchHttpClientFactory().create(roomy).get(redirecting.base);
+
+  expect(response.status).toBe(404);
+});
+
+test('twenty hops are followed, as the platform\'s fetch does', async () => {
+  const target = await startLoopbackServer(answer(200, '{}'));
+  const chain = await redirectChain(20, 307, () => `${target.base}/end`);
+
+  const response = await new FetchHttpClientFactory().create(roomy).get(`${chain.base}/hop/0`);
+
+  expect(response.status).toBe(200);
+  expect(chain.requests).toHaveLength(20);
+  expect(target.requests).toHaveLength(1);
+});
+
+test.each([
+  { what: 'one hop more than twenty', handler: () => redirectChain(21, 302, () => '/never') },
+  {
+    what: 'a redirect to itself',
+    handler: () =>
+      startLoopbackServer((request, response) => {
+        response.writeHead(307, { location: request.url ?? '/' });
+        response.end();
+      }),
+  },
+])('$what is a transport failure, well before the bounds', async ({ handler }) => {
+  const server = await handler();
   const client = new FetchHttpClientFactory().create(roomy);
 
-  expect((await client.get(`${looping.base}/loop`)).status).toBe(307);
-  expect(looping.requests).toHaveLength(1);
+  const { reason } = await failureOf(() => client.get(`${server.base}/hop/0`));
+
+  // Not a time-out: the client gave up on the hops.
+  expect(reason).toBe('transport');
+  expect(server.requests.length).toBeGreaterThan(1);
+});
+
+// The hops share the one exchange's bounds: a chain does not restart them at each redirect.
+test('a redirect whose target accepts and never answers fails at the connection time-out', async () => {
+  const silent = await startLoopbackServer(neverAnswer);
+  const redirecting = await redirectChain(1, 302, () => `${silent.base}/x`);
+  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 5_000 });
+
+  const { reason, elapsedMs } = await failureOf(() => client.get(redirecting.base));
+
+  expect(reason).toBe('connection-timeout');
+  expect(silent.requests).toHaveLength(1);
+  expect(elapsedMs).toBeGreaterThanOrEqual(290);
+  expect(elapsedMs).toBeLessThan(2_000);
+});
+
+test('slow hops count towards the connection time-out together', async () => {
+  const target = await startLoopbackServer(answer(200, '{}'));
+  // Each hop answers after 120 ms: three of them are within 300 ms one by one, not together.
+  const slowChain = await startLoopbackServer((request, response) => {
+    const hop = Number(/^\/hop\/(\d+)/.exec(request.url ?? '')?.[1] ?? '0');
+    setTimeout(() => {
+      response.writeHead(302, { location: hop < 2 ? `/hop/${hop + 1}` : `${target.base}/end` });
+      response.end();
+    }, 120);
+  });
+  const client = new FetchHttpClientFactory().create({ ...bounds, responseTimeoutMs: 5_000 });
+
+  expect((await failureOf(() => client.get(`${slowChain.base}/hop/0`))).reason).toBe('connection-timeout');
+});
+
+test('a redirect whose target streams without end fails at the bound on the whole exchange', async () => {
+  const endless = await startLoopbackServer(streamForever(200, 50));
+  const redirecting = await redirectChain(1, 301, () => `${endless.base}/x`);
+  const client = new FetchHttpClientFactory().create({ ...bounds, maxBodyBytes: 10 * 1024 * 1024 });
+
+  const { reason, elapsedMs } = await failureOf(async () => (await client.get(redirecting.base)).readBody());
+
+  expect(reason).toBe('response-timeout');
+  expect(elapsedMs).toBeGreaterThanOrEqual(590);
+  expect(elapsedMs).toBeLessThan(2_500);
 });
 
 test('a refused connection is a transport failure', async () => {

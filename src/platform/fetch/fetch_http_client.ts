@@ -16,7 +16,7 @@ export interface FetchResponseLike {
 /** The part of `fetch` the client uses: expo/fetch in the app, Node's own in tests. */
 export type FetchFunction = (
   url: string,
-  init: { readonly method: 'GET'; readonly redirect: 'manual'; readonly signal: AbortSignal },
+  init: { readonly method: 'GET'; readonly redirect: 'follow'; readonly signal: AbortSignal },
 ) => Promise<FetchResponseLike>;
 
 /**
@@ -47,10 +47,10 @@ class FetchHttpClient implements HttpClient {
     let response: FetchResponseLike;
     try {
       // Raced against the timers, so a fetch that ignores its abort signal still cannot hang us.
-      // Redirects are not followed: a 3xx is handed back as it came, so no other host is asked.
-      // (A browser hands back an opaque redirect, whose status reads 0.)
+      // Redirects are followed as the platform's fetch does by default (up to 20 hops in Node,
+      // the browser and OkHttp; a loop ends in an error), all within this one exchange's bounds.
       response = await Promise.race([
-        fetchImpl(url, { method: 'GET', redirect: 'manual', signal: exchange.signal }),
+        fetchImpl(url, { method: 'GET', redirect: 'follow', signal: exchange.signal }),
         exchange.failed,
       ]);
     } catch (error) {

@@ -11,6 +11,7 @@ import { clearPlatformServices } from '../../platform/registry';
 import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { GatedFileSystem } from '../../test_support/gated_file_system';
+import { iconColour } from '../../test_support/icon_colour';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
@@ -78,9 +79,6 @@ async function pressBack(): Promise<void> {
   await act(async () => fireEvent.press(page().getByLabelText('Atrás')));
 }
 
-function fillOf(icon: ReturnType<ReturnType<typeof page>['getByTestId']>): unknown {
-  return icon.findAll((node) => typeof node.props.fill === 'string')[0]?.props.fill;
-}
 
 describe('with listings held until released', () => {
   let gate: GatedFileSystem;
@@ -131,7 +129,7 @@ describe('with listings held until released', () => {
       .getAllByTestId('file-entry')
       .map((entry) => {
         const icon = within(entry).queryByTestId('icon-round-folder', { includeHiddenElements: true }) ?? within(entry).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true });
-        return [icon.props.testID, fillOf(icon)];
+        return [icon.props.testID, iconColour(icon)];
       });
     expect(icons).toEqual([
       ['icon-round-folder', css(AppColors.amber)],

@@ -10,6 +10,7 @@ import { registerNodePlatform, type NodePlatform } from '../../platform/node/nod
 import { callsSettled } from '../../test_support/calls_settled';
 import { FaultyFileSystem } from '../../test_support/faulty_file_system';
 import { ReversedListingFileSystem } from '../../test_support/forwarding_file_system';
+import { iconColour } from '../../test_support/icon_colour';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { renderScreenAlone } from '../../test_support/screen_alone';
 import { captureSystemBack } from '../../test_support/system_back';
@@ -101,7 +102,7 @@ describe('states', () => {
     expect(entries).toHaveLength(2);
     for (const entry of entries) {
       const icon = within(entry).getByTestId('icon-round-insert_drive_file', { includeHiddenElements: true });
-      expect(icon.findAll((node) => node.props.fill === css(AppColors.blueAccent)).length).toBeGreaterThan(0);
+      expect(iconColour(icon)).toBe(css(AppColors.blueAccent));
     }
     const title = page().getByText(longName);
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
@@ -122,7 +123,7 @@ describe('states', () => {
     expect(empty.getByText(message)).toHaveStyle({ color: css(AppColors.white54) });
     const icon = empty.getByTestId('icon-round-folder_off', { includeHiddenElements: true });
     expect(icon.props).toMatchObject({ width: 64, height: 64 });
-    expect(icon.findAll((node) => node.props.fill === css(withOpacity(AppColors.white, 20))).length).toBeGreaterThan(0);
+    expect(iconColour(icon)).toBe(css(withOpacity(AppColors.white, 20)));
     expect(empty.queryByTestId('file-entry')).toBeNull();
   });
 

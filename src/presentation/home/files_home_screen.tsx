@@ -2,6 +2,7 @@ import { Component, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { List, Text, TouchableRipple } from 'react-native-paper';
 
+import { appName } from '../../core/app_version';
 import { MaterialIcon, type MaterialIconProps } from '../../core/icons/material_icon';
 import type { RootScreenProps } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
@@ -10,6 +11,7 @@ import { FileCategory } from '../../data/models/file_item';
 import { StorageService } from '../../data/services/storage_service';
 import { platform } from '../../platform/registry';
 import { AppTopBar } from '../widgets/app_top_bar';
+import { keepOwnColours } from '../widgets/forced_colours';
 import { IconTile } from '../widgets/icon_tile';
 import { ScreenPresence } from '../widgets/screen_presence';
 import { TopBarAction, type TopBarIcon } from '../widgets/top_bar_action';
@@ -116,6 +118,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
       <View style={styles.page}>
         <AppTopBar
           title="📁 Norvane"
+          pageTitle={appName}
           actions={
             <>
               <TopBarAction label="Actualizar estadísticas" icon={refreshIcon} onPress={this._onRefreshPressed} />
@@ -175,7 +178,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
         </View>
         <View style={styles.bar} testID="overview-bar">
           {shownCategories.map((shown) => (
-            <View key={shown.category.name} style={{ flex: shown.barWeight, backgroundColor: shown.tone.color }} />
+            <View key={shown.category.name} style={{ flex: shown.barWeight, backgroundColor: shown.tone.color, ...keepOwnColours }} />
           ))}
         </View>
         <View style={styles.legend}>
@@ -188,7 +191,7 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
   _buildLegend(color: string, label: string): ReactNode {
     return (
       <View key={label} style={styles.legendEntry}>
-        <View style={[styles.legendDot, { backgroundColor: color }]} />
+        <View style={[styles.legendDot, { backgroundColor: color, ...keepOwnColours }]} />
         <Text style={styles.legendLabel}>{label}</Text>
       </View>
     );

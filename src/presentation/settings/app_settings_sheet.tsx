@@ -18,7 +18,7 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import { palette, surfaceCardVariants } from '../../core/theme/app_theme';
 import { IconTile } from '../widgets/icon_tile';
 import { useCompactLayout } from '../widgets/compact_layout';
-import { ModalLayer } from '../widgets/modal_layer';
+import { ModalLayer, useLayerClosing } from '../widgets/modal_layer';
 import { useSystemBack } from '../widgets/system_back';
 
 /** The settings sheet: who the app is, the update check, two notes, and a close button. */
@@ -37,6 +37,9 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
   const compact = useCompactLayout();
   // The screen the sheet was put up over: the update check runs over it once the sheet is gone.
   const [below] = useState(() => ModalLayers.screenBelowSheet(route.key));
+  // Once it starts to slide away, nothing in the sheet can be pressed: not even by a key pressed
+  // while focus was still on the update entry.
+  const { closing, begin } = useLayerClosing();
 
   const pop = useCallback(() => {
     if (popped.current) return;
@@ -51,7 +54,17 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
   }, [below, pop]);
 
   /** Slides the sheet down; it pops itself when it is down. */
-  const close = useCallback(() => sheet.current?.close(), []);
+  const close = useCallback(() => {
+    if (begin()) sheet.current?.close();
+  }, [begin]);
+
+  // A downward drag closes it by itself: from the moment the sheet heads down, it is closing.
+  const onAnimate = useCallback(
+    (_from: number, to: number) => {
+      if (to === -1) begin();
+    },
+    [begin],
+  );
 
   // The back action closes the sheet as a tap outside does, sliding it down.
   useSystemBack(
@@ -62,18 +75,22 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
   );
 
   const checkForUpdates = useCallback(() => {
+    if (!begin()) return;
     pop();
     // The sheet is gone by now: the check's dialogs open over the screen below it.
     if (below) void UpdateCheckerService.checkUpdate(below);
-  }, [below, pop]);
+  }, [begin, below, pop]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} onPress={close} />,
     [close],
   );
 
+  // Brought back by the browser's history, it shows nothing while it goes.
+  if (!below) return null;
+
   return (
-    <ModalLayer role="dialog" name="Ajustes" onDismiss={close} style={styles.layer} testID="settings-layer">
+    <ModalLayer role="dialog" name="Ajustes" onDismiss={close} closing={closing} style={styles.layer} testID="settings-layer">
       <BottomSheet
         ref={sheet}
         index={0}
@@ -82,6 +99,7 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
         // At its tallest (large text) the sheet stops below the status bar.
         topInset={insets.top}
         onClose={pop}
+        onAnimate={onAnimate}
         // The sheet's own parts are named below; the library's defaults are sliders without values.
         accessible={false}
         accessibilityRole={null}
@@ -106,7 +124,8 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
               <MaterialIcon variant="round" name="folder_shared" size={28} color={palette.accent} />
             </View>
             <View style={styles.headerText}>
-              <Text role="heading" style={styles.appName}>
+              {/* One level below the screen's title, which the sheet lies over. */}
+              <Text role="heading" aria-level={2} style={styles.appName}>
                 Norvane
               </Text>
               <Text style={styles.appDescription}>Explorador y organizador de archivos local</Text>
@@ -165,6 +184,8 @@ export function AppSettingsSheetLayer({ navigation, route }: RootScreenProps<'Ap
             onPress={close}
             style={styles.closeButton}
             contentStyle={styles.closeButtonContent}
+            // 46 high as drawn; touched over 48, Android's smallest target.
+            hitSlop={closeTouchSlop}
             labelStyle={styles.closeLabel}
             textColor={palette.white60}
           >
@@ -237,12 +258,32 @@ function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
+const closeTouchSlop = { top: 1, bottom: 1 };
+
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   // The sheet keeps the toolkit's dark surface (the theme's surface colour) and rounded top.
-  sheetSurface: { backgroundColor: palette.cardSurface, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  // The transparent edges show only in a high-contrast theme, which paints the fills in the page's
+  // colour and every border in its text colour: the sheet keeps its top edge and its handle.
+  sheetSurface: {
+    backgroundColor: palette.cardSurface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderStyle: 'solid',
+    borderColor: palette.transparent,
+  },
   handleArea: { paddingVertical: 10, alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.whiteAt20 },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.whiteAt20,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: palette.transparent,
+  },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   contentCompact: { paddingHorizontal: 8 },
   // With large text the version chip, then the name, move onto rows of their own.

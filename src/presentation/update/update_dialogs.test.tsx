@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { ModalLayers } from '../../core/navigation/modal_layers';
 import { rootNavigationRef } from '../../core/navigation/root_stack';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
@@ -113,10 +114,9 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateResultDialog']);
   const dialog = screen.getByTestId('update-new-version-dialog');
   expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': '¡Nueva versión!' });
-  expect(screen.getByRole('heading', { name: '¡Nueva versión!' })).toBeTruthy();
-  expect(screen.getByText('Versión 2.0.0 ya está disponible.')).toBeTruthy();
-  expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 8 MB')).toBeTruthy();
-  expect(screen.getByRole('heading', { name: 'Novedades:' })).toBeTruthy();
+  // The title one level below the screen's, the notes' heading below it.
+  expect(screen.getByRole('heading', { name: '¡Nueva versión!' }).props['aria-level']).toBe(2);
+  expect(screen.getByRole('heading', { name: 'Novedades:' }).props['aria-level']).toBe(3);
   expect(screen.getByText('Novedades\n• Rápido: sí\n#Otra')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar' }));
@@ -213,7 +213,7 @@ test('the check takes its own progress dialog down, even with another layer abov
   const check = startCheck(context);
   await screen.findByTestId('update-progress-dialog');
   // A layer that reached the stack some other way, above the progress dialog.
-  act(() => context.navigation.push('UpdateResultDialog', { result: upToDate }));
+  act(() => void ModalLayers.showUpdateResult(context, upToDate));
   expect(layers()).toEqual(['FilesHomeScreen', 'UpdateProgressDialog', 'UpdateResultDialog']);
 
   http.release();
@@ -262,9 +262,27 @@ test.each([
   ],
 ] as const)('no text of %s is cut to fewer lines than it needs, with large text', async (testID, result) => {
   setFontScale(largestFontScale);
-  await homeContext();
-  act(() => rootNavigationRef.navigate('UpdateResultDialog', { result }));
+  const context = await homeContext();
+  act(() => void ModalLayers.showUpdateResult(context, result));
   expect(textsCutToLines(await screen.findByTestId(testID))).toEqual([]);
+});
+
+test('a result dialog without a result (brought back by the history) shows nothing and does not stay', async () => {
+  const context = await homeContext();
+  act(() => void ModalLayers.showUpdateResult(context, { kind: 'new-version', offer: { latestVersion: '2.0.0', fileSize: '', changelog: '', downloadUrl: 'https://old.test/a.apk' } }));
+  expect(screen.getByRole('button', { name: 'Descargar e Instalar' })).toBeTruthy();
+  const withDialog = rootNavigationRef.getRootState();
+  const dialog = withDialog?.routes[1];
+  // Its result went with it, and the stack's state never held it.
+  fireEvent.press(screen.getByRole('button', { name: 'Más tarde' }));
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
+  expect(dialog?.params).toBeUndefined();
+  expect(ModalLayers.updateResult(dialog?.key ?? '')).toBeUndefined();
+
+  // The same stack again, the dialog's route and key included, as the browser's Forward puts it back.
+  act(() => rootNavigationRef.resetRoot(withDialog));
+  expect(screen.queryByRole('button', { name: 'Descargar e Instalar' })).toBeNull();
+  await waitFor(() => expect(layers()).toEqual(['FilesHomeScreen']));
 });
 
 test('a progress dialog that no check holds does not stay', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,13 +9,15 @@ import type { RootScreenProps } from '../../core/navigation/root_stack';
 import { cleanChangelog } from '../../core/services/changelog';
 import { withoutControlCharacters } from '../../core/services/shown_text';
 import { downloadUpdate } from '../../core/services/update_check';
+import type { UpdateCheckResult } from '../../core/services/update_check';
 import type { UpdateOffer } from '../../core/services/update_reply';
-import { palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
+import { dialogBorderWidth, palette, surfaceCardVariants, tones, type Tone } from '../../core/theme/app_theme';
 import { platform } from '../../platform/registry';
 import { useCompactLayout } from '../widgets/compact_layout';
 import { DialogButton } from '../widgets/dialog_button';
 import { IconTile } from '../widgets/icon_tile';
-import { Decoration, ModalLayer } from '../widgets/modal_layer';
+import { scrollRegionProps } from '../widgets/modal_focus';
+import { Decoration, ModalLayer, useLayerClosing } from '../widgets/modal_layer';
 
 /**
  * A modal dialog on its own layer of the stack: a scrim over the screen below and a card in the
@@ -25,15 +27,19 @@ import { Decoration, ModalLayer } from '../widgets/modal_layer';
 function DialogFrame({
   role,
   name,
+  describedBy,
   radius,
   onDismiss,
+  closing,
   children,
   testID,
 }: {
   role: 'dialog' | 'alertdialog';
   name: string;
+  describedBy?: string;
   radius: 16 | 18 | 20;
   onDismiss?: () => void;
+  closing?: boolean;
   children: ReactNode;
   testID: string;
 }) {
@@ -53,7 +59,9 @@ function DialogFrame({
       <ModalLayer
         role={role}
         name={name}
+        describedBy={describedBy}
         onDismiss={onDismiss}
+        closing={closing}
         style={[surfaceCardVariants.dialog(radius), styles.card, narrow && styles.cardNarrow]}
         testID={testID}
       >
@@ -89,26 +97,49 @@ export function UpdateProgressDialog({ navigation, route }: RootScreenProps<'Upd
   );
 }
 
-/** The one dialog a check ends with; a tap outside, Escape or the back action closes it. */
+/**
+ * The one dialog a check ends with; a tap outside, Escape or the back action closes it. Its result
+ * is held by `ModalLayers` for as long as the dialog is open, and dropped as it closes: one brought
+ * back by the browser's history finds none, shows nothing and closes at once.
+ */
 export function UpdateResultDialog({ navigation, route }: RootScreenProps<'UpdateResultDialog'>) {
-  const { result } = route.params;
-  const close = () => navigation.goBack();
+  const [result] = useState(() => ModalLayers.updateResult(route.key));
+  const { closing, begin } = useLayerClosing();
+  useEffect(() => () => ModalLayers.resultClosed(route.key), [route.key]);
+  useEffect(() => {
+    if (!result) navigation.goBack();
+  }, [navigation, result]);
+  if (!result) return null;
+
+  const close = () => {
+    if (begin()) navigation.goBack();
+  };
+  const download = (offer: UpdateOffer) => {
+    if (!begin()) return;
+    navigation.goBack();
+    void downloadUpdate(offer, () => platform.urlLauncher());
+  };
+  return <ResultDialog result={result} closing={closing} onClose={close} onDownload={download} />;
+}
+
+function ResultDialog({
+  result,
+  closing,
+  onClose,
+  onDownload,
+}: {
+  result: UpdateCheckResult;
+  closing: boolean;
+  onClose: () => void;
+  onDownload: (offer: UpdateOffer) => void;
+}) {
   switch (result.kind) {
     case 'up-to-date':
-      return <UpToDateDialog onClose={close} />;
+      return <UpToDateDialog closing={closing} onClose={onClose} />;
     case 'no-connection':
-      return <NoConnectionDialog onClose={close} />;
+      return <NoConnectionDialog closing={closing} onClose={onClose} />;
     case 'new-version':
-      return (
-        <NewVersionDialog
-          offer={result.offer}
-          onClose={close}
-          onDownload={() => {
-            close();
-            void downloadUpdate(result.offer, () => platform.urlLauncher());
-          }}
-        />
-      );
+      return <NewVersionDialog offer={result.offer} closing={closing} onClose={onClose} onDownload={() => onDownload(result.offer)} />;
   }
 }
 
@@ -124,16 +155,31 @@ function Badge({ tone, children }: { tone: Tone; children: ReactNode }) {
 
 function Title({ children, grow = false }: { children: string; grow?: boolean }) {
   return (
-    <Text role="heading" style={[styles.title, grow && styles.grow]}>
+    // One level below the screen's title, which the dialog lies over.
+    <Text role="heading" aria-level={2} style={[styles.title, grow && styles.grow]}>
       {children}
     </Text>
   );
 }
 
-/** What lies between a result dialog's title and its buttons; it scrolls when it does not fit. */
-function Content({ children, start = false }: { children: ReactNode; start?: boolean }) {
+/**
+ * What lies between a result dialog's title and its buttons; it scrolls when it does not fit (large
+ * text), and then, in the browser, it is a named region that takes focus, so that the arrow and
+ * page keys scroll it.
+ */
+function Content({ name, children, start = false }: { name: string; children: ReactNode; start?: boolean }) {
+  const [frameHeight, setFrameHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > frameHeight + 1;
   return (
-    <ScrollView style={styles.content} contentContainerStyle={start ? styles.contentStart : undefined}>
+    <ScrollView
+      style={styles.content}
+      contentContainerStyle={start ? styles.contentStart : undefined}
+      onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
+      {...(scrolls ? scrollRegionProps(name) : {})}
+      testID="update-dialog-content"
+    >
       {children}
     </ScrollView>
   );
@@ -143,19 +189,31 @@ function Actions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
 
+/** What the scrolling part of the up-to-date and no-connection dialogs is called. */
+const messageRegionName = 'Mensaje';
+
 const upToDateTitle = 'Estás al día';
 
-function UpToDateDialog({ onClose }: { onClose: () => void }) {
+function UpToDateDialog({ closing, onClose }: { closing: boolean; onClose: () => void }) {
+  const message = useId();
   return (
-    <DialogFrame role="alertdialog" name={upToDateTitle} radius={20} onDismiss={onClose} testID="update-up-to-date-dialog">
+    <DialogFrame
+      role="alertdialog"
+      name={upToDateTitle}
+      describedBy={message}
+      radius={20}
+      onDismiss={onClose}
+      closing={closing}
+      testID="update-up-to-date-dialog"
+    >
       <View style={styles.titleRow}>
         <Badge tone={tones.blueAccent}>
           <MaterialIcon variant="round" name="check_circle" color={palette.blueAccent} />
         </Badge>
         <Title>{upToDateTitle}</Title>
       </View>
-      <Content>
-        <Text style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
+      <Content name={messageRegionName}>
+        <Text id={message} style={styles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${appVersionName}).`}</Text>
       </Content>
       <Actions>
         <DialogButton label="Entendido" onPress={onClose} fill={palette.accent} textColor={palette.white} radius={10} />
@@ -166,21 +224,41 @@ function UpToDateDialog({ onClose }: { onClose: () => void }) {
 
 const newVersionTitle = '¡Nueva versión!';
 
-function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; onClose: () => void; onDownload: () => void }) {
+function NewVersionDialog({
+  offer,
+  closing,
+  onClose,
+  onDownload,
+}: {
+  offer: UpdateOffer;
+  closing: boolean;
+  onClose: () => void;
+  onDownload: () => void;
+}) {
+  const available = useId();
+  const versions = useId();
   return (
-    <DialogFrame role="alertdialog" name={newVersionTitle} radius={20} onDismiss={onClose} testID="update-new-version-dialog">
+    <DialogFrame
+      role="alertdialog"
+      name={newVersionTitle}
+      describedBy={`${available} ${versions}`}
+      radius={20}
+      onDismiss={onClose}
+      closing={closing}
+      testID="update-new-version-dialog"
+    >
       <View style={styles.titleRow}>
         <Badge tone={tones.greenAccent}>
           <MaterialIcon variant="round" name="system_update" color={palette.greenAccent} />
         </Badge>
         <Title grow>{newVersionTitle}</Title>
       </View>
-      <Content start>
-        <Text style={styles.semiBold}>{`Versión ${withoutControlCharacters(offer.latestVersion)} ya está disponible.`}</Text>
-        <Text style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${withoutControlCharacters(offer.fileSize)}`}</Text>
+      <Content name="Detalles de la versión" start>
+        <Text id={available} style={styles.semiBold}>{`Versión ${withoutControlCharacters(offer.latestVersion)} ya está disponible.`}</Text>
+        <Text id={versions} style={styles.versionLine}>{`Versión actual: v${appVersionName} • Tamaño: ${withoutControlCharacters(offer.fileSize)}`}</Text>
         {offer.changelog !== '' && (
           <>
-            <Text role="heading" style={styles.notesHeading}>
+            <Text role="heading" aria-level={3} style={styles.notesHeading}>
               Novedades:
             </Text>
             <View style={styles.notesBox} testID="update-changelog">
@@ -206,17 +284,26 @@ function NewVersionDialog({ offer, onClose, onDownload }: { offer: UpdateOffer; 
 
 const noConnectionTitle = 'Sin conexión al servidor';
 
-function NoConnectionDialog({ onClose }: { onClose: () => void }) {
+function NoConnectionDialog({ closing, onClose }: { closing: boolean; onClose: () => void }) {
+  const message = useId();
   return (
-    <DialogFrame role="alertdialog" name={noConnectionTitle} radius={18} onDismiss={onClose} testID="update-no-connection-dialog">
+    <DialogFrame
+      role="alertdialog"
+      name={noConnectionTitle}
+      describedBy={message}
+      radius={18}
+      onDismiss={onClose}
+      closing={closing}
+      testID="update-no-connection-dialog"
+    >
       <View style={styles.titleRow}>
         <Decoration>
           <MaterialIcon variant="round" name="cloud_off" color={palette.orangeAccent} />
         </Decoration>
         <Title>{noConnectionTitle}</Title>
       </View>
-      <Content>
-        <Text style={styles.body}>
+      <Content name={messageRegionName}>
+        <Text id={message} style={styles.body}>
           No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
         </Text>
       </Content>
@@ -232,8 +319,9 @@ const styles = StyleSheet.create({
   layerNarrow: { padding: 8 },
   // The usual modal barrier: black at 54 %.
   scrim: { backgroundColor: palette.scrim },
-  card: { padding: 24, gap: 16, maxWidth: 560, maxHeight: '100%', width: '100%' },
-  cardNarrow: { padding: 16 },
+  // 24 (16 when narrow) inside the card's edge, counting its border.
+  card: { padding: 24 - dialogBorderWidth, gap: 16, maxWidth: 560, maxHeight: '100%', width: '100%' },
+  cardNarrow: { padding: 16 - dialogBorderWidth },
   progressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 20, flexShrink: 1 },
   progressText: { fontWeight: '500', color: palette.white, flexShrink: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { appName } from '../../core/app_version';
 import type { NorvaneTheme } from '../../core/theme/app_theme';
+import { useScreenHeading } from './screen_heading';
 
 /** No phone window is narrower than this; a narrower one is a page zoomed in the browser. */
 const narrowestPhone = 320;
@@ -18,9 +20,23 @@ function textEnlarged(width: number, fontScale: number): boolean {
 /**
  * The top bar every screen shows, in the theme's colours and title style. It is 64 high, its title
  * one line cut with an ellipsis; with enlarged text the title wraps and the bar grows instead.
+ * Its title names the screen: in the browser the page is titled `pageTitle` (the title and the
+ * app's name by default), and focus goes to the title as the screen arrives.
  */
-export function AppTopBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+export function AppTopBar({
+  title,
+  pageTitle = `${title} · ${appName}`,
+  leading,
+  actions,
+}: {
+  title: string;
+  pageTitle?: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}) {
   const { topBar } = useTheme<NorvaneTheme>();
+  const heading = useId();
+  useScreenHeading(heading, pageTitle);
   const { width, fontScale } = useWindowDimensions();
   return (
     <Appbar.Header
@@ -35,6 +51,7 @@ export function AppTopBar({ title, leading, actions }: { title: string; leading?
       <Appbar.Content
         title={
           <Text
+            id={heading}
             variant="titleLarge"
             role="heading"
             aria-level={1}

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { rootNavigationRef } from '../../core/navigation/root_stack';
+import { ModalLayers } from '../../core/navigation/modal_layers';
 import { registerNodePlatform } from '../../platform/node/node_adapters';
 import { clearPlatformServices } from '../../platform/registry';
 import { renderApp, stackRoutes } from '../../test_support/render_app';
 import { awaitCatalogueCallsAfterEachTest } from '../../test_support/catalogue_calls';
+import { AppSettingsSheet } from '../settings/app_settings_sheet';
 
 // The screens leave scans running that nothing awaits; they are awaited after each test.
 awaitCatalogueCallsAfterEachTest();
@@ -31,6 +32,17 @@ function frameOf(element: ReactTestInstance): { importantForAccessibility: unkno
 
 const layerNames = () => stackRoutes().map((route) => route.name);
 
+/** Puts a no-connection dialog up over the home screen, as a check that found no server does. */
+function showNoConnection(): void {
+  // The home screen hands its context to the sheet; taken here, the sheet itself stays shut.
+  const show = jest.spyOn(AppSettingsSheet, 'show').mockImplementation(() => {});
+  fireEvent.press(screen.getByLabelText('Ajustes'));
+  const context = show.mock.calls[0]?.[0];
+  show.mockRestore();
+  if (!context) throw new Error('the home screen did not open the sheet');
+  act(() => void ModalLayers.showUpdateResult(context, { kind: 'no-connection' }));
+}
+
 test.each([
   {
     layer: 'the settings sheet',
@@ -40,7 +52,7 @@ test.each([
   },
   {
     layer: 'a result dialog',
-    open: () => act(() => rootNavigationRef.navigate('UpdateResultDialog', { result: { kind: 'no-connection' } })),
+    open: showNoConnection,
     shown: 'Sin conexión al servidor',
     close: () => fireEvent.press(screen.getByText('Entendido')),
   },

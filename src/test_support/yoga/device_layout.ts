@@ -103,7 +103,13 @@ function byTestId(root: LaidOut): Map<string, LaidOut> {
   return found;
 }
 
+/**
+ * A virtualized list (its scroll view carries `renderItem`) is left out: it measures itself to
+ * decide which rows to build, in batches on timers of its own, and the rows it builds first are
+ * the ones to check. Nothing of the app's own listens to layout inside a list's rows.
+ */
 function sendLayoutEvents(node: LaidOut): void {
+  if (node.type === 'RCTScrollView' && typeof node.props.renderItem === 'function') return;
   const handler = node.props.onLayout;
   if (typeof handler === 'function') {
     const parent = node.parent;

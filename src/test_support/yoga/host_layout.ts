@@ -38,9 +38,12 @@ export interface LaidOut {
   height: number;
 }
 
+// An SVG's view, as react-native-svg names it on Android and on iOS.
+const isSvgView = (type: string) => type === 'RNSVGSvgViewAndroid' || type === 'RNSVGSvgView';
+
 // Host elements that take no part in layout: the native stack's header settings, and an SVG's
 // drawing, which its view's own size holds.
-const outsideLayout = (type: string) => type === 'RNSScreenStackHeaderConfig' || (type.startsWith('RNSVG') && type !== 'RNSVGSvgView');
+const outsideLayout = (type: string) => type === 'RNSScreenStackHeaderConfig' || (type.startsWith('RNSVG') && !isSvgView(type));
 
 // React Native's ScrollView style under the one the app gives it (ScrollView.js).
 const scrollViewBase: FlatStyle = { flexGrow: 1, flexShrink: 1, overflow: 'scroll' };
@@ -141,7 +144,7 @@ function build(
     });
     return { laidOut, node };
   }
-  if (element.type === 'RNSVGSvgView') {
+  if (isSvgView(element.type)) {
     // The drawing's own size, when the style does not give one.
     if (ownStyle.width === undefined) node.setWidth(numberOr(element.props.width, 0));
     if (ownStyle.height === undefined) node.setHeight(numberOr(element.props.height, 0));

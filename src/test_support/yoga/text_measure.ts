@@ -48,25 +48,36 @@ const emojiAdvanceEm = 2550 / 2048;
 
 let fonts: Map<RobotoWeight, Font> | undefined;
 
+/**
+ * Runs `read` with Node's TextDecoder installed. fontkit decodes table tags and names as ASCII,
+ * which the UTF-8-only decoder that Expo installs refuses; it reads tables lazily, on a first
+ * layout too, and silently leaves out what it cannot read (the kerning, for one).
+ */
+function withNodeDecoder<T>(read: () => T): T {
+  const installed = globalThis.TextDecoder;
+  globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+  try {
+    return read();
+  } finally {
+    globalThis.TextDecoder = installed;
+  }
+}
+
 /** Roboto as @fontsource ships it (the Latin files of Roboto 3, the one Android 12 and later carry). */
 function roboto(weight: RobotoWeight): Font {
   if (fonts === undefined) {
-    // fontkit decodes name tables as ASCII, which the UTF-8-only decoder that Expo installs refuses.
-    const installed = globalThis.TextDecoder;
-    globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
-    try {
+    fonts = withNodeDecoder(() => {
       // Loaded here, not imported: fontkit makes its decoders when its module is first run.
       const fontkit: typeof import('fontkit') = jest.requireActual('fontkit');
-      fonts = new Map();
+      const loaded = new Map<RobotoWeight, Font>();
       for (const w of [400, 500, 700] as const) {
         const file = readFileSync(require.resolve(`@fontsource/roboto/files/roboto-latin-${w}-normal.woff2`));
         const made = fontkit.create(file);
         const font = 'fonts' in made ? made.fonts[0] : made;
-        if (font !== undefined) fonts.set(w, font);
+        if (font !== undefined) loaded.set(w, font);
       }
-    } finally {
-      globalThis.TextDecoder = installed;
-    }
+      return loaded;
+    });
   }
   const font = fonts.get(weight);
   if (font === undefined) throw new Error(`no Roboto ${weight}`);
@@ -89,7 +100,8 @@ function advanceEm(text: string, weight: RobotoWeight): number {
   let em = 0;
   let covered = '';
   const flush = () => {
-    if (covered !== '') em += font.layout(covered).advanceWidth / font.unitsPerEm;
+    const run = covered;
+    if (run !== '') em += withNodeDecoder(() => font.layout(run).advanceWidth) / font.unitsPerEm;
     covered = '';
   };
   for (const char of text) {

@@ -6,9 +6,14 @@
 //   listing_probe list <path> <recursive 0|1> <all|any|none> <ext,ext|-> <reads 0|1|2>
 //   listing_probe statuses <path>...
 //   listing_probe exists <path>
+//   listing_probe kinds <path>     each entry's kind from its d_type and as if d_type were unknown
 //   listing_probe filter <any|none> <ext,ext>   stdin: one hex byte string per line -> 0/1 per line
 //   listing_probe decode                        stdin: one hex byte string per line -> hex UTF-16
 #include "../listing_core.h"
+
+#include <dirent.h>
+#include <fcntl.h>
+#include <unistd.h>
 
 #include <cinttypes>
 #include <cstdio>
@@ -110,6 +115,20 @@ int main(int argc, char** argv) {
   }
   if (command == "exists" && argc == 3) {
     std::printf("%d\n", directoryExists(pathFromHexUnits(argv[2])) ? 1 : 0);
+    return 0;
+  }
+  if (command == "kinds" && argc == 3) {
+    int fd = ::open(pathFromHexUnits(argv[2]).c_str(), O_RDONLY | O_DIRECTORY | O_CLOEXEC);
+    DIR* dir = fd < 0 ? nullptr : ::fdopendir(::dup(fd));
+    if (dir == nullptr) return 1;
+    while (struct dirent* entry = ::readdir(dir)) {
+      std::string name = entry->d_name;
+      if (name == "." || name == "..") continue;
+      std::printf("K %s %u %u\n", hexUnits(name).c_str(), static_cast<unsigned>(kindOfEntry(fd, entry->d_name, entry->d_type)),
+                  static_cast<unsigned>(kindOfEntry(fd, entry->d_name, DT_UNKNOWN)));
+    }
+    ::closedir(dir);
+    ::close(fd);
     return 0;
   }
   if ((command == "filter" && argc == 4) || (command == "decode" && argc == 2)) {

@@ -53,20 +53,44 @@ test('keyboard focus shows the tooltip at once and Escape takes it away; screen 
   await expect(tooltip(page)).toHaveText('Ajustes');
 });
 
-test('a long folder name takes one line of the top bar, cut with an ellipsis, at 412×915', async ({ page, seedOpfs }) => {
-  // 68 characters.
-  const name = 'Proyecto de fin de curso 2024: versión definitiva con anexos y fotos';
-  await seedOpfs({ [`files/${name}/notas.txt`]: 10 });
+// 68 characters.
+const longName = 'Proyecto de fin de curso 2024: versión definitiva con anexos y fotos';
+
+/** Opens the long-named folder; resolves with its title and how it fits. */
+async function longTitle(page: Page, seedOpfs: (files: Record<string, number>) => Promise<void>) {
+  await seedOpfs({ [`files/${longName}/notas.txt`]: 10 });
   await page.goto('/');
   await page.getByTestId('local-storage-entry').click();
-  await page.getByText(name).click();
+  await page.getByText(longName).click();
   const screen = page.getByTestId('folder-browser-screen').last();
   await expect(screen.getByText('notas.txt')).toBeVisible();
   const title = screen.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText(name);
-  const fit = await title.evaluate((element) => ({ height: element.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(element).lineHeight), cut: element.scrollWidth > element.clientWidth, overflow: getComputedStyle(element).textOverflow }));
-  expect(fit.height).toBeLessThanOrEqual(fit.lineHeight + 0.5);
-  expect(fit).toMatchObject({ cut: true, overflow: 'ellipsis' });
-  expect((await screen.getByTestId('appbar-header').boundingBox())?.height).toBe(64);
+  await expect(title).toHaveText(longName);
+  const fit = await title.evaluate((element) => ({
+    lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
+    cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+  }));
+  const bar = await screen.getByTestId('appbar-header').boundingBox();
+  return { fit, barHeight: bar?.height };
+}
+
+test('a long folder name takes one line of the top bar, cut with an ellipsis, at 412×915', async ({ page, seedOpfs }) => {
+  const { fit, barHeight } = await longTitle(page, seedOpfs);
+  expect(fit).toEqual({ lines: 1, cut: true });
+  expect(barHeight).toBe(64);
+  await expect(page.getByRole('heading', { level: 1 }).last()).toHaveCSS('text-overflow', 'ellipsis');
   await saveScreenshot(page, 'long_title');
+});
+
+test.describe('at 200 % zoom', () => {
+  // 200 % of a 412×915 window: half the CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+
+  test('a long folder name wraps and the top bar grows, with nothing cut', async ({ page, seedOpfs }) => {
+    const { fit, barHeight } = await longTitle(page, seedOpfs);
+    expect(fit.cut).toBe(false);
+    expect(fit.lines).toBeGreaterThan(1);
+    expect(barHeight).toBeGreaterThan(64);
+    await saveScreenshot(page, 'zoom-200-long-title');
+  });
 });
