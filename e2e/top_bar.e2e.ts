@@ -8,16 +8,38 @@ async function homeShown(page: Page, seedOpfs: (files: Record<string, number>) =
   await seedOpfs({ 'files/a.pdf': 1024 });
   await page.goto('/');
   await expect(page.getByTestId('category-total-document')).toHaveText('1.0 KB');
+  // The page's timers run on a clock that stands still unless the test moves it: delays are
+  // checked on that clock, not on how fast a loaded machine happens to be.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Whether the tooltip shows `label`, placed and drawn (it is first laid out unseen to learn its width). */
+async function tooltipShows(page: Page, label: string): Promise<boolean> {
+  const found = tooltip(page);
+  if ((await found.count()) !== 1) return false;
+  return (await found.textContent()) === label && (await found.evaluate((element) => getComputedStyle(element).opacity)) === '1';
+}
+
+/**
+ * Moves the page's clock on in steps of 10 ms until the tooltip shows `label`, for at most
+ * `limitMs` of the page's time; whether it showed by then.
+ */
+async function showsWithin(page: Page, limitMs: number, label: string): Promise<boolean> {
+  for (let spent = 0; spent < limitMs; spent += 10) {
+    if (await tooltipShows(page, label)) return true;
+    await page.clock.runFor(10);
+  }
+  return tooltipShows(page, label);
 }
 
 test('a tooltip shows only after the pointer rests on its button, stays while the pointer is on it, and goes when it leaves both', async ({ page, seedOpfs }) => {
   await homeShown(page, seedOpfs);
   const button = page.getByRole('button', { name: 'Actualizar estadísticas' });
   await button.hover();
-  const hoveredAt = Date.now();
-  await expect(tooltip(page)).toHaveText('Actualizar estadísticas');
-  // Not at once: a pointer passing over the bar shows nothing.
-  expect(Date.now() - hoveredAt).toBeGreaterThanOrEqual(400);
+  // A pointer passing over the bar shows nothing.
+  expect(await showsWithin(page, 300, 'Actualizar estadísticas')).toBe(false);
+  expect(await showsWithin(page, 500, 'Actualizar estadísticas')).toBe(true);
 
   // One line, inside the window, below the button.
   const tip = await tooltip(page).boundingBox();
@@ -29,11 +51,12 @@ test('a tooltip shows only after the pointer rests on its button, stays while th
   expect(tip.y).toBeGreaterThanOrEqual(anchor.y + anchor.height);
   await saveScreenshot(page, 'tooltip');
 
-  // The pointer moves onto the tooltip: it stays (WCAG 1.4.13, hoverable).
+  // The pointer moves onto the tooltip: it stays (WCAG 1.4.13, hoverable), however long it rests.
   await page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
-  await page.waitForTimeout(600);
-  await expect(tooltip(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  expect(await tooltipShows(page, 'Actualizar estadísticas')).toBe(true);
   await page.mouse.move(200, 600);
+  await page.clock.runFor(500);
   await expect(tooltip(page)).toHaveCount(0);
 });
 
@@ -41,7 +64,8 @@ test('keyboard focus shows the tooltip at once and Escape takes it away; screen 
   await homeShown(page, seedOpfs);
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toBeFocused();
-  await expect(tooltip(page)).toHaveText('Actualizar estadísticas', { timeout: 400 });
+  // Well before a hover's delay.
+  expect(await showsWithin(page, 200, 'Actualizar estadísticas')).toBe(true);
   // The tooltip is out of the accessibility tree: the button's name is all a screen reader hears.
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toHaveAccessibleName('Actualizar estadísticas');
@@ -50,7 +74,7 @@ test('keyboard focus shows the tooltip at once and Escape takes it away; screen 
   await expect(tooltip(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Actualizar estadísticas' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(tooltip(page)).toHaveText('Ajustes');
+  expect(await showsWithin(page, 200, 'Ajustes')).toBe(true);
 });
 
 // 68 characters.
