@@ -35,11 +35,34 @@ export const test = base.extend<{ seedOpfs: (files: OpfsSeed) => Promise<void> }
 
 export { expect };
 
-/** Saves a screenshot under artifacts/ (git-ignored), for people to look at. */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
+/** A file's or folder's write time, as a list shows it ("05/03/2024 21:07"). */
+const writeTime = /\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/;
+
+/**
+ * Saves a screenshot under artifacts/ (git-ignored), for people to look at and to compare from one
+ * run to the next. So that two runs of the same build give the same picture: the pointer is moved
+ * off the page (no hover tint where the last tap was) unless the picture is of what the pointer
+ * does; animations are stopped at their start (the spinner's frame) and the caret is hidden; write
+ * times, which are whenever the test wrote its files, are masked; and the picture is the first of
+ * two in a row that are the same, so nothing is caught half drawn.
+ */
+export async function saveScreenshot(page: Page, name: string, { pointer = 'away' }: { pointer?: 'away' | 'kept' } = {}): Promise<void> {
+  if (pointer === 'away') await page.mouse.move(-1, -1);
+  const options = { animations: 'disabled', caret: 'hide', mask: [page.getByText(writeTime)] } as const;
+  let shot = await page.screenshot(options);
+  await expect
+    .poll(
+      async () => {
+        const previous = shot;
+        shot = await page.screenshot(options);
+        return shot.equals(previous);
+      },
+      { message: `the page keeps changing, so no steady picture of ${name}`, timeout: 20_000 },
+    )
+    .toBe(true);
   const dir = path.join(__dirname, '..', 'artifacts', 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  fs.writeFileSync(path.join(dir, `${name}.png`), shot);
 }
 
 export const MiB = 1024 * 1024;

@@ -49,7 +49,7 @@ test('a tooltip shows only after the pointer rests on its button, stays while th
   expect(tip.x).toBeGreaterThanOrEqual(8);
   expect(tip.x + tip.width).toBeLessThanOrEqual(412 - 8);
   expect(tip.y).toBeGreaterThanOrEqual(anchor.y + anchor.height);
-  await saveScreenshot(page, 'tooltip');
+  await saveScreenshot(page, 'tooltip', { pointer: 'kept' });
 
   // The pointer moves onto the tooltip: it stays (WCAG 1.4.13, hoverable), however long it rests.
   await page.mouse.move(tip.x + tip.width / 2, tip.y + tip.height / 2, { steps: 4 });
