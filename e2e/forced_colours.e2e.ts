@@ -123,9 +123,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
           return { what: `${label} dot`, x: text.x - 12, y: y - 2, width: 4, height: 4, against: { x: text.x - 20, y } };
         }),
       );
-      const regions = [...icons, ...segmentRegions, ...dots];
+      // The first letters of the card labels, which nothing may cover.
+      const labels = await Promise.all(
+        [
+          ['document', 'Documentos'],
+          ['image', 'Imágenes'],
+          ['audio', 'Audio'],
+          ['video', 'Videos'],
+        ].map(async ([category, label]) => {
+          const box = await boxOf(page.getByTestId(`category-card-${category}`).getByText(label ?? '', { exact: true }));
+          // The left of its first letter: where anything drawn over the label's start would lie.
+          return { what: `"${label}" first letter`, x: box.x, y: box.y + 2, width: 4, height: box.height - 4, against: { x: box.x - 3, y: box.y + box.height / 2 } };
+        }),
+      );
+      const regions = [...icons, ...segmentRegions, ...dots, ...labels];
       const counts = await inkIn(page, regions);
       expectInk(counts, icons, 0.1);
+      expectInk(counts, labels, 0.1);
       expectInk(counts, [...segmentRegions, ...dots], 0.9);
       // Each segment keeps its own colour, so the legend still tells them apart.
       const colours = await Promise.all(segments.map((segment) => segment.evaluate((node) => getComputedStyle(node).backgroundColor)));

@@ -216,8 +216,9 @@ export class FilesHomeScreen extends Component<Props, _FilesHomeScreenState> {
             <View>
               <Text style={styles.bold}>{label}</Text>
               {/* A space between the label and the total, so tools that read the card's text see two
-                  words: out of the flow it takes no room, and a space draws nothing. */}
-              <Text style={styles.wordSpace}> </Text>
+                  words: out of the flow it takes no room, and a space draws nothing (nor, with
+                  forced colours, the backing a high-contrast theme puts behind text, over the label). */}
+              <Text style={{ ...wordSpace, ...keepOwnColours }}> </Text>
               <Text style={styles.cardTotal} testID={`category-total-${category.name}`}>
                 {formattedTotal}
               </Text>
@@ -279,6 +280,8 @@ const cardPadding = 16;
 // "Documentos" in bold body type is about 80 pixels wide; a little room is kept for other fonts.
 const longestLabelWidth = 90;
 
+const wordSpace = { position: 'absolute', fontSize: 12 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: pagePadding, alignItems: 'stretch', gap: 16 },
@@ -299,7 +302,6 @@ const styles = StyleSheet.create({
   cardCell: { flex: 1 },
   card: { flex: 1, overflow: 'hidden' },
   cardContent: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  wordSpace: { position: 'absolute', fontSize: 12 },
   cardTotal: { fontSize: 12, color: palette.whiteAt50 },
   localEntry: { paddingVertical: 0, paddingRight: 0 },
   localTitle: { fontWeight: 'bold', color: palette.white },

@@ -125,6 +125,25 @@ test('progress, then the new-version dialog with the cleaned notes, and the down
   expect(layers()).toEqual(['FilesHomeScreen']);
 });
 
+test('a dialog on its way out takes no second press: a quick double tap downloads once and closes one layer', async () => {
+  const http = scriptedHttp({ 'primary.test': ok({ has_update: true, download_url: 'https://downloads.test/2.0.0.apk' }) });
+  const context = await homeContext(http.factory);
+  http.release();
+  await act(() => UpdateCheckerService.checkUpdate(context, servers));
+  const download = screen.getByRole('button', { name: 'Descargar e Instalar' });
+  const later = screen.getByRole('button', { name: 'Más tarde' });
+  // All three before the dialog has left: as fast as fingers go, while it fades.
+  act(() => {
+    fireEvent.press(download);
+    fireEvent.press(download);
+    fireEvent.press(later);
+  });
+  await waitFor(() => expect(node.urlLauncher.opened).toEqual(['https://downloads.test/2.0.0.apk']));
+  // One layer closed: the home screen is still there.
+  expect(layers()).toEqual(['FilesHomeScreen']);
+  expect(node.urlLauncher.asked).toEqual(['https://downloads.test/2.0.0.apk']);
+});
+
 test('only has_update: the installed version, an empty size, no notes, and nothing to open', async () => {
   const http = scriptedHttp({ 'primary.test': ok({ has_update: true }) });
   const context = await homeContext(http.factory);
