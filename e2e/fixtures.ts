@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -48,7 +48,7 @@ const writeTime = /\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/;
  */
 export async function saveScreenshot(page: Page, name: string, { pointer = 'away' }: { pointer?: 'away' | 'kept' } = {}): Promise<void> {
   if (pointer === 'away') await page.mouse.move(-1, -1);
-  const options = { animations: 'disabled', caret: 'hide', mask: [page.getByText(writeTime)] } as const;
+  const options: PageScreenshotOptions = { animations: 'disabled', caret: 'hide', mask: [page.getByText(writeTime)] };
   let shot = await page.screenshot(options);
   await expect
     .poll(
