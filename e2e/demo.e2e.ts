@@ -84,8 +84,20 @@ test('the sample tree is written before the app starts: its totals, a category, 
   const browserConsole = consoleOf(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  // The seeding's report is held once it has been sent: until it has had its answer, none of the
+  // app's scripts may be on the page.
+  const reply = gate();
+  const sent = gate();
+  await page.route('**/__demo/outcome?*', async (route) => {
+    sent.release();
+    await reply.held;
+    await route.fallback();
+  });
 
   await page.goto('/');
+  await sent.held;
+  expect(await page.locator('script[src*="/_expo/static/js/"]').count()).toBe(0);
+  reply.release();
   await expectSampleTotals(page);
   await expect.poll(() => demo.lines).toEqual([notes.written]);
   expect(browserConsole).toContain(notes.written);
