@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { axeReport } from './accessibility';
-import { MiB, expect, saveScreenshot, test } from './fixtures';
+import { MiB, expect, holdStorage, saveScreenshot, test } from './fixtures';
 import { answerUpdates, gate, json, openSheet, sheetLayer } from './layers';
 
 const tree = {
@@ -130,18 +130,12 @@ test('names, roles and headings of the home screen', async ({ page, seedOpfs }) 
   await seedOpfs(tree);
   // The app's storage is held until the placeholders have been seen, so that the scan cannot
   // replace them first.
-  await page.addInitScript(() => {
-    const getDirectory = StorageManager.prototype.getDirectory;
-    const held = new Promise<void>((resolve) => window.addEventListener('release-storage', () => resolve(), { once: true }));
-    StorageManager.prototype.getDirectory = function (this: StorageManager) {
-      return held.then(() => getDirectory.call(this));
-    };
-  });
+  const releaseStorage = await holdStorage(page);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   // A card is named by its label and its total, and the name follows the total.
   await expect(page.getByRole('button', { name: 'Documentos, 45.0 MB' })).toBeVisible();
-  await page.evaluate(() => window.dispatchEvent(new Event('release-storage')));
+  await releaseStorage();
   await expect(page.getByRole('button', { name: 'Documentos, 3.0 MB' })).toBeVisible();
   for (const heading of ['📁 Norvane', 'Uso de Memoria', 'Categorías', 'Almacenamiento Local']) {
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();

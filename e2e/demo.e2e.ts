@@ -8,7 +8,7 @@ import * as path from 'path';
 import { StorageService } from '../src/data/services/storage_service';
 import { sampleTree, stickerCount, stickerFolder, type SampleKind } from '../scripts/sample_tree';
 import { startWebServer, type RunningWebServer } from '../scripts/web_server';
-import { MiB, expect, saveScreenshot, test as base } from './fixtures';
+import { MiB, expect, holdStorage, saveScreenshot, test as base } from './fixtures';
 import { gate } from './layers';
 
 /*
@@ -152,20 +152,14 @@ test('storage that already holds files is left alone, with a one-line note', asy
 
 test('while the sample tree is written the page is dark and says so; then the app starts', async ({ page, demo }) => {
   // The storage is held until the line has been seen, so that the seeding cannot end first.
-  await page.addInitScript(() => {
-    const getDirectory = StorageManager.prototype.getDirectory;
-    const held = new Promise<void>((resolve) => window.addEventListener('release-storage', () => resolve(), { once: true }));
-    StorageManager.prototype.getDirectory = function (this: StorageManager) {
-      return held.then(() => getDirectory.call(this));
-    };
-  });
+  const releaseStorage = await holdStorage(page);
   await page.goto('/');
   const line = page.getByRole('status');
   await expect(line).toHaveText('Escribiendo los archivos de ejemplo en el almacenamiento del navegador…');
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
   await saveScreenshot(page, 'demo_seeding');
 
-  await page.evaluate(() => window.dispatchEvent(new Event('release-storage')));
+  await releaseStorage();
   await expectSampleTotals(page);
   await expect(line).toHaveCount(0);
   await expect.poll(() => demo.lines).toEqual([notes.written]);

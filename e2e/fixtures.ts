@@ -66,3 +66,37 @@ export async function saveScreenshot(page: Page, name: string, { pointer = 'away
 }
 
 export const MiB = 1024 * 1024;
+
+/**
+ * Holds the app's private storage: until the returned function is called, every ask for the
+ * storage's root waits, so what the page shows before its first read can be looked at.
+ * Call it before the page loads.
+ */
+export async function holdStorage(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const getDirectory = StorageManager.prototype.getDirectory;
+    const held = new Promise<void>((resolve) => window.addEventListener('release-storage', () => resolve(), { once: true }));
+    StorageManager.prototype.getDirectory = function (this: StorageManager) {
+      return held.then(() => getDirectory.call(this));
+    };
+  });
+  return async () => {
+    await page.evaluate(() => window.dispatchEvent(new Event('release-storage')));
+  };
+}
+
+/**
+ * The addresses the page hands the browser to open, in order: `window.open` records them and
+ * opens nothing. Call it before the page loads.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
+  await page.addInitScript(() => {
+    window.open = (url) => {
+      void Reflect.get(window, 'recordOpen')(String(url));
+      return null;
+    };
+  });
+  return opened;
+}

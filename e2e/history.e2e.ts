@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MiB, test } from './fixtures';
+import { expect, MiB, recordOpenedAddresses, test } from './fixtures';
 import { anyLayer, answerUpdates, gate, json, openSheet, sheetAtRest } from './layers';
 
 const seed = { 'files/fotos/playa.jpg': MiB, 'files/informe.pdf': 2048 };
@@ -157,14 +157,7 @@ const comeBack = [
 for (const { what, at, offer, open } of comeBack) {
   test(`${what} brought back by the browser's Forward closes at once, showing nothing of its own`, async ({ page, seedOpfs }) => {
     await seedOpfs(seed);
-    const opened: string[] = [];
-    await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
-    await page.addInitScript(() => {
-      window.open = (url) => {
-        void Reflect.get(window, 'recordOpen')(String(url));
-        return null;
-      };
-    });
+    const opened = await recordOpenedAddresses(page);
     await open(page);
     expect(path(page)).toBe(at);
     await page.goBack();

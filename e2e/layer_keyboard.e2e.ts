@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, recordOpenedAddresses, test } from './fixtures';
 import { anyLayer, answerUpdates, focusedIn, focusedName, gate, json, openSheetByKeyboard, sheetAtRest, sheetContent, sheetLayer } from './layers';
 
 /** Presses `key` `times` times; after each press, focus must still be inside `layer`. Returns the names met. */
@@ -192,14 +192,7 @@ test('Enter held down presses once: the sheet opens and no check starts from the
 test('"Descargar e Instalar" pressed twice before its dialog is gone opens the address once', async ({ page, seedOpfs }) => {
   await seedOpfs({});
   await answerUpdates(page, (route) => route.fulfill(json({ has_update: true, latest_version: '2.0.0', download_url: 'http://127.0.0.1:9/nueva.apk' })));
-  const opened: string[] = [];
-  await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
-  await page.addInitScript(() => {
-    window.open = (url) => {
-      void Reflect.get(window, 'recordOpen')(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpenedAddresses(page);
   await openSheetByKeyboard(page);
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog', { name: '¡Nueva versión!' });
